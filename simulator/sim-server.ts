@@ -1,0 +1,76 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Server } from 'node:http';
+import { close, listen, Router, text } from './http/router';
+import { addPhoneControl } from './control/phone-control';
+import type { SimContext } from './context';
+import { DeviceBridgeServer, BRIDGE_PATH } from './phone/device-bridge-server';
+import { SimulatedPhone } from './phone/simulated-phone';
+import { createGatewayRouter } from './gateway/gateway-router';
+import { createCloudRouter } from './cloud/cloud-router';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port (tests). */
+  gatewayPort?: number;
+  cloudPort?: number;
+  controlPort?: number;
+}
+
+export interface Simulator {
+  ctx: SimContext;
+  urls: { gateway: string; cloud: string; console: string; bridge: string };
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const CONSOLE_DIR = fileURLToPath(new URL('./console/', import.meta.url));
+
+async function staticFile(name: string, type: string) {
+  return text(await readFile(CONSOLE_DIR + name, 'utf8'), type);
+}
+
+/** Starts the classroom simulator: gateway, cloud server, control API, console and device bridge. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const ports = { gateway: 0, cloud: 0, control: 0 };
+  const phone = new SimulatedPhone(() => ({ host: '127.0.0.1', port: ports.gateway }));
+  const ctx: SimContext = { phone, ports };
+
+  const gatewayServer = createGatewayRouter(ctx).createServer();
+  const cloudServer = createCloudRouter(ctx).createServer();
+
+  const control = new Router();
+  control.get('/', () => staticFile('index.html', 'text/html; charset=utf-8'));
+  control.get('/console.js', () => staticFile('console.js', 'text/javascript; charset=utf-8'));
+  control.get('/console.css', () => staticFile('console.css', 'text/css; charset=utf-8'));
+  addPhoneControl(control, ctx);
+  const reset = (): void => {
+    phone.reset();
+  };
+  control.post('/__sim/reset', () => {
+    reset();
+    return { status: 204 };
+  });
+  const controlServer = control.createServer();
+  const bridge = new DeviceBridgeServer(controlServer, phone);
+
+  ports.gateway = await listen(gatewayServer, options.gatewayPort ?? 0);
+  ports.cloud = await listen(cloudServer, options.cloudPort ?? 0);
+  ports.control = await listen(controlServer, options.controlPort ?? 0);
+
+  const servers: Server[] = [gatewayServer, cloudServer, controlServer];
+  return {
+    ctx,
+    urls: {
+      gateway: `http://127.0.0.1:${ports.gateway}`,
+      cloud: `http://127.0.0.1:${ports.cloud}`,
+      console: `http://127.0.0.1:${ports.control}/`,
+      bridge: `ws://127.0.0.1:${ports.control}${BRIDGE_PATH}`,
+    },
+    reset,
+    async close() {
+      phone.stop();
+      bridge.close();
+      await Promise.all(servers.map(close));
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** A JSON number kept as its source text, so that 3 and 3.0 stay different and no digit is lost. */
+export type JsonNumber = LosslessNumber;
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class JsonTypeError extends Error {
+  override name = 'JsonTypeError';
+}
+
+/** Parses JSON text; numbers become JsonNumber. Throws SyntaxError on malformed text. */
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** Writes plain values (numbers included) and JsonNumber values alike. */
+export function stringifyJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new JsonTypeError('value has no JSON form');
+  return text;
+}
+
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes UTF-8, failing on any malformed sequence instead of inventing replacement characters. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return utf8Strict.decode(bytes);
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return isLosslessNumber(value);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (isJsonNumber(value)) return `number ${value.toString()}`;
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function fail(what: string, expected: string, value: unknown): never {
+  throw new JsonTypeError(`${what}: expected ${expected}, got ${describe(value)}`);
+}
+
+const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
+
+// Value readers: each throws JsonTypeError when the value is not of its type.
+
+export function asInt(value: unknown, what = 'value'): number {
+  if (!isJsonNumber(value) || !INTEGER_TEXT.test(value.toString())) return fail(what, 'integer', value);
+  const n = Number(value.toString());
+  if (!Number.isSafeInteger(n)) return fail(what, 'integer within range', value);
+  return n;
+}
+
+export function asNum(value: unknown, what = 'value'): number {
+  if (!isJsonNumber(value)) return fail(what, 'number', value);
+  const n = Number(value.toString());
+  if (!Number.isFinite(n)) return fail(what, 'finite number', value);
+  return n;
+}
+
+export function asStr(value: unknown, what = 'value'): string {
+  return typeof value === 'string' ? value : fail(what, 'text', value);
+}
+
+export function asBool(value: unknown, what = 'value'): boolean {
+  return typeof value === 'boolean' ? value : fail(what, 'boolean', value);
+}
+
+export function asList(value: unknown, what = 'value'): JsonValue[] {
+  return Array.isArray(value) ? (value as JsonValue[]) : fail(what, 'list', value);
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  return isJsonObject(value) ? value : fail(what, 'object', value);
+}
+
+// Field readers: required fields throw when absent; optional ones give undefined for absent or null.
+
+const field = (obj: JsonObject, key: string): JsonValue | undefined =>
+  Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+
+type Reader<T> = (value: unknown, what?: string) => T;
+
+function required<T>(read: Reader<T>) {
+  return (obj: JsonObject, key: string): T => read(field(obj, key), `"${key}"`);
+}
+
+function optional<T>(read: Reader<T>) {
+  return (obj: JsonObject, key: string): T | undefined => {
+    const value = field(obj, key);
+    return value === undefined || value === null ? undefined : read(value, `"${key}"`);
+  };
+}
+
+export const readInt = required(asInt);
+export const readNum = required(asNum);
+export const readStr = required(asStr);
+export const readBool = required(asBool);
+export const readList = required(asList);
+export const readObject = required(asObject);
+export const optInt = optional(asInt);
+export const optNum = optional(asNum);
+export const optStr = optional(asStr);
+export const optBool = optional(asBool);
+export const optList = optional(asList);
+export const optObject = optional(asObject);

@@ -1,0 +1,22 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setPlatform } from './platform';
+import { platformForThisHost } from './platform/choose-platform';
+import { Lang } from './shell/i18n';
+import { InterimHome } from './shell/interim-home';
+import { KorvelApp } from './shell/korvel-app';
+
+async function main(): Promise<void> {
+  // The platform is chosen once; everything after this line reaches the device through it.
+  setPlatform(platformForThisHost());
+  await Lang.load();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <KorvelApp home={InterimHome} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,30 @@
+import { unavailable } from '../unavailable';
+import { webCryptoDigest } from '../web-crypto-digest';
+import type { Platform, WebSocketLike } from '../types';
+import { CapacitorAppInfo, CapacitorLifecycle } from './capacitor-lifecycle';
+import { CapacitorPreferences } from './capacitor-preferences';
+import { KeystoreProtectedStore } from './keystore-protected-store';
+import { CapacitorChannels } from './native-channels-plugin';
+
+/** The phone. `fetch` is routed through native HTTP by the shell's configuration. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    name: 'capacitor',
+    preferences: new CapacitorPreferences(),
+    protectedStore: new KeystoreProtectedStore(),
+    fetch: (input, init) => window.fetch(input, init),
+    openWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    udp: unavailable('UDP'),
+    channels: new CapacitorChannels(),
+    incomingCall: unavailable('incoming-call display'),
+    webrtc: {
+      createPeerConnection: (config) => new RTCPeerConnection(config),
+      getMicrophone: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
+    },
+    audio: unavailable('audio'),
+    lifecycle: new CapacitorLifecycle(),
+    appInfo: new CapacitorAppInfo(),
+    imagePicker: unavailable('image picker'),
+    digest: webCryptoDigest,
+  };
+}

@@ -1,0 +1,37 @@
+import { settings } from '../settings';
+import { unavailable } from '../unavailable';
+import { webCryptoDigest } from '../web-crypto-digest';
+import type { Platform, WebSocketLike } from '../types';
+import { BridgeChannels } from './bridge-channels';
+import { DeviceBridge } from './device-bridge';
+import { IndexedDbProtectedStore } from './indexeddb-protected-store';
+import { LocalPreferences } from './local-preferences';
+import { PageLifecycle } from './page-lifecycle';
+
+const openWebSocket = (url: string): WebSocketLike => new WebSocket(url) as unknown as WebSocketLike;
+
+/** The browser (development and tests): the simulator stands in for the phone's native parts. */
+export function createWebPlatform(): Platform {
+  const bridge = new DeviceBridge(settings.deviceBridgeUrl, openWebSocket);
+  return {
+    name: 'web',
+    preferences: new LocalPreferences(),
+    protectedStore: new IndexedDbProtectedStore(),
+    fetch: (input, init) => window.fetch(input, init),
+    openWebSocket,
+    udp: unavailable('UDP'),
+    channels: new BridgeChannels(bridge),
+    incomingCall: unavailable('incoming-call display'),
+    webrtc: {
+      createPeerConnection: (config) => new RTCPeerConnection(config),
+      getMicrophone: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
+    },
+    audio: unavailable('audio'),
+    lifecycle: new PageLifecycle(),
+    appInfo: {
+      getVersion: () => Promise.resolve({ version: settings.appVersion, build: settings.appBuild }),
+    },
+    imagePicker: unavailable('image picker'),
+    digest: webCryptoDigest,
+  };
+}
