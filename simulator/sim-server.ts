@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { close, listen, Router, text } from './http/router';
 import { addPhoneControl } from './control/phone-control';
+import { addClassroomControl } from './control/classroom-control';
+import { Classroom } from './gateway/classroom';
+import { classWindowState } from './gateway/class-windows';
 import type { SimContext } from './context';
 import { DeviceBridgeServer, BRIDGE_PATH } from './phone/device-bridge-server';
 import { SimulatedPhone } from './phone/simulated-phone';
@@ -33,7 +36,9 @@ async function staticFile(name: string, type: string) {
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const ports = { gateway: 0, cloud: 0, control: 0 };
   const phone = new SimulatedPhone(() => ({ host: '127.0.0.1', port: ports.gateway }));
-  const ctx: SimContext = { phone, ports };
+  phone.classWindowReader = classWindowState;
+  const classroom = new Classroom();
+  const ctx: SimContext = { phone, classroom, ports };
 
   const gatewayServer = createGatewayRouter(ctx).createServer();
   const cloudServer = createCloudRouter(ctx).createServer();
@@ -43,8 +48,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   control.get('/console.js', () => staticFile('console.js', 'text/javascript; charset=utf-8'));
   control.get('/console.css', () => staticFile('console.css', 'text/css; charset=utf-8'));
   addPhoneControl(control, ctx);
+  addClassroomControl(control, ctx);
   const reset = (): void => {
     phone.reset();
+    classroom.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

@@ -1,0 +1,63 @@
+import { json, type Router } from '../http/router';
+import type { SimContext } from '../context';
+
+/** The JSON string clients look for when their token is refused. */
+export const TOKEN_REJECTED_BODY = { status: 'error', message: 'token_rejected' };
+
+/** "/validate", "/heartbeat" and the timetable requests. */
+export function addRegistrationRoutes(router: Router, ctx: SimContext): void {
+  const { classroom, phone } = ctx;
+
+  router.post('/validate', (req) => {
+    const cedula = req.form().get('cedula')?.trim() ?? '';
+    if (classroom.faults.cedulaInUse > 0) {
+      classroom.faults.cedulaInUse--;
+      return json({ status: 'error', message: 'cedula_in_use' });
+    }
+    const student = classroom.student(cedula);
+    if (student === undefined) return json({ status: 'not_found' });
+    return json({
+      status: student.late ? 'tardy' : 'validated',
+      name: student.name,
+      assignedSsid: phone.state.classroomSsid,
+      assignedSsidPassword: phone.state.classroomPassword,
+      token: classroom.issueToken(student.cedula),
+    });
+  });
+
+  router.post('/heartbeat', (req) => {
+    const form = req.form();
+    const cedula = form.get('cedula') ?? '';
+    if (!classroom.tokenAccepted('heartbeat', cedula, form.get('token'))) return json(TOKEN_REJECTED_BODY);
+    const presence = classroom.presenceOf(cedula);
+    presence.lastHeartbeatAt = Date.now();
+    presence.leak = form.get('leak') === '1';
+    presence.heartbeats++;
+    return json({ status: 'ok' });
+  });
+
+  router.get('/api/weekschedule', (req) =>
+    json({ status: 'ok', ssid: req.query.get('ssid') ?? '', unit: 'minutes', days: classroom.timetable }),
+  );
+
+  router.get('/api/todayschedule', (req) => {
+    const weekday = String(((new Date().getDay() + 6) % 7) + 1);
+    return json({
+      status: 'ok',
+      ssid: req.query.get('ssid') ?? '',
+      periods: classroom.timetable[weekday] ?? [],
+    });
+  });
+}
+
+/** The kinds of permission a student may ask for; also what the app's reachability probe asks. */
+export const PERMISSION_TYPES = [
+  { id: 1, label: 'Baño', defaultMinutes: 5 },
+  { id: 2, label: 'Enfermería', defaultMinutes: 15 },
+  { id: 3, label: 'Dirección', defaultMinutes: 10 },
+  { id: 4, label: 'Tomar agua', defaultMinutes: 3 },
+];
+
+export function addPermissionTypesRoute(router: Router): void {
+  router.get('/api/permissiontypes', () => json(PERMISSION_TYPES));
+}
