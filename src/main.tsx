@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { platformForThisHost } from './platform/choose-platform';
 import { Lang } from './shell/i18n';
-import { InterimHome } from './shell/interim-home';
+import { OnboardingPage } from './shell/onboarding/onboarding-page';
 import { KorvelApp } from './shell/korvel-app';
 
 async function main(): Promise<void> {
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   if (root === null) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <KorvelApp home={InterimHome} />
+      <KorvelApp home={OnboardingPage} />
     </StrictMode>,
   );
 }

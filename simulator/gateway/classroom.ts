@@ -18,17 +18,17 @@ export interface Period {
 /** Monday = 1 … Sunday = 7 → that day's periods. */
 export type Timetable = Record<string, Period[]>;
 
-const SCHOOL_DAY: Period[] = [
-  { start: 7 * 60, end: 7 * 60 + 40 },
-  { start: 7 * 60 + 40, end: 8 * 60 + 20 },
-  { start: 8 * 60 + 40, end: 9 * 60 + 20 },
-  { start: 9 * 60 + 20, end: 10 * 60 },
-  { start: 10 * 60 + 20, end: 11 * 60 },
-  { start: 11 * 60, end: 11 * 60 + 40 },
-];
+// A demo classroom is in session whenever someone tries it: hour-long periods all day, every day.
+// The console or a test sets a realistic timetable (or forces the class state) when it matters.
+const ALL_DAY: Period[] = Array.from({ length: 24 }, (_, hour) => ({
+  start: hour * 60,
+  end: hour * 60 + 60,
+}));
 
 export function defaultTimetable(): Timetable {
-  return { '1': SCHOOL_DAY, '2': SCHOOL_DAY, '3': SCHOOL_DAY, '4': SCHOOL_DAY, '5': SCHOOL_DAY };
+  const week: Timetable = {};
+  for (let day = 1; day <= 7; day++) week[String(day)] = ALL_DAY;
+  return week;
 }
 
 /** Faults the teacher console or a test can inject. */

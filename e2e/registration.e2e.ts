@@ -1,0 +1,121 @@
+import { expect, test } from '@playwright/test';
+import { registerAs, ROSTER_CEDULA } from './register';
+import { Sim } from './sim';
+
+const shot = (name: string) => ({
+  path: `test-results/screens/${name}.png`,
+  animations: 'disabled' as const,
+});
+
+test.beforeEach(async ({ request }) => {
+  await new Sim(request).reset();
+});
+
+test('first start shows the tip page, then the form; a roster cedula registers', async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Un paso antes de continuar' })).toBeVisible();
+  await page.screenshot(shot('tip-page'));
+  await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
+  await expect(page.getByRole('textbox', { name: 'cedula' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Juegos' })).toBeVisible();
+  await page.screenshot(shot('cedula-form'));
+
+  await page.getByRole('textbox', { name: 'cedula' }).fill(ROSTER_CEDULA);
+  await page.getByRole('button', { name: 'Registrarme' }).click();
+  await expect(page.getByText('Te registraste correctamente.')).toBeVisible();
+  await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
+  // The tip was acknowledged on the page, so no dialog follows the registration.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot(shot('registered-home'));
+
+  const roster = await sim.get<{ cedula: string; registered: boolean }[]>('/__sim/roster');
+  expect(roster.find((s) => s.cedula === ROSTER_CEDULA)?.registered).toBe(true);
+  const phone = await sim.get<{ monitoring: { ssid: string } | null; cedula: string }>('/__sim/phone');
+  expect(phone.monitoring?.ssid).toBe('AULA-7B');
+  expect(phone.cedula).toBe(ROSTER_CEDULA);
+});
+
+test('an unknown cedula shows the not-found message and lets the student try again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
+  await page.getByRole('textbox', { name: 'cedula' }).fill('9-9999-9999');
+  await page.getByRole('button', { name: 'Registrarme' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Cédula no encontrada. Verificá con tu profesor/a.');
+  await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
+  await expect(page.getByRole('textbox', { name: 'cedula' })).toHaveValue('9-9999-9999');
+});
+
+test('a reload with a saved registration revalidates into the home', async ({ page, request }) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  await page.reload();
+  await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
+  // The feed lives in memory only: a new start begins with an empty one.
+  await expect(page.getByText('Te registraste correctamente.')).toHaveCount(0);
+});
+
+test('heartbeats reach the gateway, and a leak shows one banner and one feed entry', async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await sim.setPhone({ heartbeatPeriodMs: 500 });
+  await registerAs(page, sim);
+  await expect
+    .poll(async () => {
+      const roster = await sim.get<{ cedula: string; heartbeats: number }[]>('/__sim/roster');
+      return roster.find((s) => s.cedula === ROSTER_CEDULA)?.heartbeats ?? 0;
+    })
+    .toBeGreaterThan(1);
+
+  await sim.setPhone({ leak: 'cellular' });
+  const banner = page.getByTestId('top-banner');
+  await expect(banner).toContainText('Tenés los datos móviles activos.');
+  await page.screenshot(shot('leak-banner'));
+  await sim.setPhone({ leak: 'wifi' });
+  await expect(banner).toContainText('Estás conectado a otra red Wi-Fi.');
+  await expect(page.getByTestId('top-banner')).toHaveCount(1);
+  // One episode, one entry, however many ticks and kinds it has.
+  await expect(page.getByTestId('feed-entry').filter({ hasText: 'datos móviles' })).toHaveCount(1);
+  await expect(page.getByTestId('feed-entry').filter({ hasText: 'otra red Wi-Fi' })).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const roster = await sim.get<{ cedula: string; leak: boolean }[]>('/__sim/roster');
+      return roster.find((s) => s.cedula === ROSTER_CEDULA)?.leak;
+    })
+    .toBe(true);
+
+  await sim.setPhone({ leak: null });
+  await expect(banner).toHaveCount(0);
+});
+
+test('the gateway stopping shows the orange strip after two probes; its return removes it', async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  const strip = page.getByText('Sin conexión con el servidor del aula. Reintentando...');
+  await sim.post('/__sim/gateway', { down: true });
+  await expect(strip).toBeVisible({ timeout: 20_000 });
+  await page.screenshot(shot('gateway-strip'));
+  await sim.post('/__sim/gateway', { down: false });
+  await expect(strip).toHaveCount(0, { timeout: 12_000 });
+});
+
+test('leaving the app during class adds the infraction entry', async ({ page, request }) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect(page.getByText('Infracción: no debés salir de la aplicación durante la clase.')).toBeVisible();
+});

@@ -1,0 +1,163 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { logFailure } from '../../platform/log';
+import { tr } from '../i18n';
+import { TitleBar } from '../title-bar';
+import { OnboardingScreen } from './onboarding-screen';
+import type { PageState } from './page-state';
+import { PageUiLayer, TopBannerView } from './page-ui-layer';
+import { PageUiModel } from './page-ui-model';
+import { RegisteredHome } from './registered-home';
+import { isTabbed } from './step';
+import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
+import { CallStrip, GatewayStrip } from './strips';
+import { TabBar } from './tab-bar';
+import { VersionFoot } from './version-foot';
+
+// One page for the whole run: its controller outlives every re-render and language switch.
+const ui = new PageUiModel();
+const screen = new OnboardingScreen(ui);
+
+const openWifiSettings = (): void => {
+  ClassroomNetworkService.openWifiSettings().catch((error: unknown) => {
+    logFailure('ClassroomNetworkService.openWifiSettings', error);
+  });
+};
+
+const run = (what: string, operation: () => Promise<void>) => (): void => {
+  operation().catch((error: unknown) => {
+    logFailure(`OnboardingScreen.${what}`, error);
+  });
+};
+
+function EmptyTab({ text }: { text: string }) {
+  return (
+    <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>
+      {text}
+    </Typography>
+  );
+}
+
+function StepBody({ state }: { state: PageState }) {
+  switch (state.step) {
+    case 'loading':
+      return <LoadingBody />;
+    case 'macCheckPrompt':
+      return (
+        <MacTipPage
+          onOpenSettings={openWifiSettings}
+          onDone={run('_acknowledgeMacCheck', () => screen.registration._acknowledgeMacCheck())}
+        />
+      );
+    case 'needCedula':
+      return (
+        <CedulaForm
+          value={state.cedulaField}
+          onChange={(text) => {
+            screen.setCedulaField(text);
+          }}
+          onSubmit={run('_submitCedula', () => screen.registration._submitCedula())}
+          onOpenSettings={openWifiSettings}
+        />
+      );
+    case 'checking':
+      return <CheckingBody />;
+    case 'error':
+      return (
+        <ErrorBody
+          errorText={state.errorText}
+          onRetry={() => {
+            screen.backToForm();
+          }}
+          onOpenSettings={openWifiSettings}
+        />
+      );
+    case 'registered':
+      return (
+        <RegisteredHome
+          assignedSsid={state.assignedSsid}
+          onClassroomWifi={state.onClassroomWifi}
+          outsideClass={state.outsideClass}
+          feed={state.feed}
+          lessonTitles={[]}
+          onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
+          onOpenWifiSettings={openWifiSettings}
+          onAskPermission={() => undefined}
+          onOpenLessons={() => {
+            screen._onTabTapped(2);
+          }}
+          onOpenMessages={() => {
+            screen._onTabTapped(1);
+          }}
+        />
+      );
+    default:
+      return <LoadingBody />;
+  }
+}
+
+function TabContent({ state }: { state: PageState }) {
+  switch (state.tabIndex) {
+    case 1:
+      return <EmptyTab text={tr('Sin mensajes todavía')} />;
+    case 2:
+      return (
+        <EmptyTab
+          text={tr(
+            'Todavía no recibiste ninguna lección.\nAparecerán aquí en cuanto el profesor/a envíe una.',
+          )}
+        />
+      );
+    case 3:
+      return <EmptyTab text={tr('Próximamente')} />;
+    default:
+      return <StepBody state={state} />;
+  }
+}
+
+/** The app's one page: title bar, strips, tab bar, the current step or tab, the version foot. */
+export function OnboardingPage() {
+  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+  useEffect(() => {
+    screen.start();
+  }, []);
+  const tabbed = isTabbed(state.step);
+  const showGatewayStrip =
+    state.step === 'registered' &&
+    state.onClassroomWifi !== false &&
+    !state.outsideClass &&
+    state.gatewayReachable === false;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', maxWidth: 600, mx: 'auto' }}>
+      <TitleBar title={tr('Registro de Asistencia')} />
+      <TopBannerView model={ui} />
+      <CallStrip />
+      {showGatewayStrip && <GatewayStrip />}
+      {tabbed && (
+        <TabBar
+          tabIndex={state.tabIndex}
+          liveEnabled={!state.outsideClass}
+          unreadMessages={0}
+          onTap={(index) => {
+            screen._onTabTapped(index);
+          }}
+        />
+      )}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
+        {tabbed ? <TabContent state={state} /> : <StepBody state={state} />}
+      </Box>
+      <VersionFoot
+        text={state.versionText}
+        onLongPress={run('_showConnectionStrategyPicker', () =>
+          screen.registration._showConnectionStrategyPicker(),
+        )}
+      />
+      <PageUiLayer model={ui} onOpenWifiSettings={openWifiSettings} />
+    </Box>
+  );
+}

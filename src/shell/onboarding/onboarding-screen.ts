@@ -1,0 +1,177 @@
+import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { platform } from '../../platform';
+import { logFailure } from '../../platform/log';
+import { VoiceCallService } from '../../voice/voice-call-service';
+import { withFeedEntry, type FeedColour, type FeedIcon } from './activity-feed';
+import { ConnectivityFlow } from './connectivity-flow';
+import type { PageHost } from './page-host';
+import { INITIAL_PAGE_STATE, type PageState } from './page-state';
+import type { PageUi } from './page-ui';
+import { RegistrationFlow } from './registration-flow';
+import { ScheduleFlow } from './schedule-flow';
+
+/**
+ * The app's one page: owns the shared fields, composes one flow per concern, and hands React an
+ * immutable snapshot. All behaviour lives here and in the flows, so it runs in tests without a DOM.
+ */
+export class OnboardingScreen implements PageHost {
+  private current: PageState = INITIAL_PAGE_STATE;
+  private readonly listeners = new Set<() => void>();
+  private disposedFlag = false;
+  private started = false;
+  private stopLifecycle: (() => void) | null = null;
+  private stopServerConnected: (() => void) | null = null;
+  private stopLastNotice: (() => void) | null = null;
+
+  readonly connectivity: ConnectivityFlow;
+  readonly registration: RegistrationFlow;
+  private readonly schedule = new ScheduleFlow(this);
+
+  constructor(public ui: PageUi) {
+    this.connectivity = new ConnectivityFlow(this, {
+      enterRegistered: () => {
+        this._enterRegistered();
+      },
+      refreshCloud: () => {
+        this.refreshCloud();
+      },
+    });
+    this.registration = new RegistrationFlow(this, {
+      enterRegistered: () => {
+        this._enterRegistered();
+      },
+      resumeSavedNetwork: async (ssid, password) => {
+        await ClassroomNetworkService.startMonitoring(ssid, password);
+        this.connectivity._listenForNetworkStatus();
+      },
+      revalidateAfterReconnect: () => this.connectivity._revalidateAfterReconnect(),
+      clearLeakWarning: () => {
+        this.connectivity._updateLeakWarning(null);
+      },
+    });
+  }
+
+  // --- snapshot for the view -------------------------------------------------------------------
+
+  get state(): PageState {
+    return this.current;
+  }
+
+  getSnapshot = (): PageState => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  isDisposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  get cedula(): string {
+    return this.current.cedulaField.trim();
+  }
+
+  setState(patch: Partial<PageState>): void {
+    if (this.disposedFlag) return;
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addFeedEntry(text: string, colour: FeedColour, icon: FeedIcon): void {
+    if (this.disposedFlag) return;
+    this.setState({ feed: withFeedEntry(this.current.feed, { time: new Date(), text, colour, icon }) });
+  }
+
+  // --- start-up --------------------------------------------------------------------------------
+
+  /** Runs once, when the page first appears. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.stopLifecycle = platform().lifecycle.onStateChange((state) => {
+      this.connectivity.didChangeAppLifecycleState(state);
+    });
+    this.registration._startup().catch((error: unknown) => {
+      // The start-up stops where it failed; the step stays where it was.
+      logFailure('OnboardingScreen._startup', error);
+    });
+    void ClassroomNetworkService.registerPush();
+    platform()
+      .appInfo.getVersion()
+      .then(({ version, build }) => {
+        this.setState({ versionText: `v${version}+${build}` });
+      })
+      .catch((error: unknown) => {
+        logFailure('OnboardingScreen.versionText', error);
+      });
+  }
+
+  /** Cloud sync and chat, outside class. Filled in by the cloud features; nothing to refresh yet. */
+  private refreshCloud(): void {
+    // The page has no cloud data yet.
+  }
+
+  // --- the registered state --------------------------------------------------------------------
+
+  /** Starts, in order, everything the registered state runs; running it again restarts, never doubles. */
+  _enterRegistered(): void {
+    if (this.disposedFlag) return;
+    this.setState({ step: 'registered' });
+    const ssid = this.current.assignedSsid;
+    if (ssid === null) return;
+    const password = this.current.assignedSsidPassword;
+    const cedula = this.cedula;
+    this.native(ClassroomNetworkService.startMonitoring(ssid, password), 'startMonitoring');
+    if (cedula !== '') this.native(ClassroomNetworkService.setCedula(cedula), 'setCedula');
+    this.connectivity._listenForNetworkStatus();
+    this.connectivity._startConnectivityPoll();
+    void this.schedule._fetchAndScheduleTodayClasses(ssid);
+
+    this.stopServerConnected?.();
+    this.setState({ lastServerConnected: VoiceCallService.serverConnected.value });
+    this.stopServerConnected = VoiceCallService.serverConnected.subscribe((connected) => {
+      this.connectivity._onServerConnectedChanged(connected);
+    });
+    this.stopLastNotice?.();
+    this.stopLastNotice = VoiceCallService.lastNotice.subscribe(() => {
+      // Board notices reach the feed once the lesson features are in place.
+    });
+  }
+
+  private native(call: Promise<void>, what: string): void {
+    call.catch((error: unknown) => {
+      logFailure(`ClassroomNetworkService.${what}`, error);
+    });
+  }
+
+  // --- operations the view calls ---------------------------------------------------------------
+
+  setCedulaField(text: string): void {
+    this.setState({ cedulaField: text });
+  }
+
+  _onTabTapped(index: number): void {
+    if (index === 0 && this.current.outsideClass) return;
+    this.setState({ tabIndex: index });
+  }
+
+  backToForm(): void {
+    this.setState({ step: 'needCedula' });
+  }
+
+  // --- disposal --------------------------------------------------------------------------------
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.stopLifecycle?.();
+    this.connectivity.cancelPoll();
+    this.connectivity.cancelStatus();
+    this.stopServerConnected?.();
+    this.stopLastNotice?.();
+    this.disposedFlag = true;
+    this.listeners.clear();
+  }
+}

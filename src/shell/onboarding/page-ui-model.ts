@@ -1,0 +1,99 @@
+import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
+import type { PageUi, ProgressDialog, TopBanner } from './page-ui';
+
+export type OpenDialog =
+  | { kind: 'macTip'; close: () => void }
+  | { kind: 'strategy'; current: ConnectionStrategy; choose: (value: ConnectionStrategy | null) => void }
+  | { kind: 'progress'; text: string };
+
+export interface PageUiSnapshot {
+  readonly snack: { id: number; text: string } | null;
+  readonly banner: TopBanner | null;
+  readonly dialog: OpenDialog | null;
+}
+
+/**
+ * The page's messages and dialogs as state, so the flows stay free of React: the flows call it as
+ * their `PageUi`, the view renders its snapshot.
+ */
+export class PageUiModel implements PageUi {
+  private current: PageUiSnapshot = { snack: null, banner: null, dialog: null };
+  private readonly listeners = new Set<() => void>();
+  private nextSnack = 1;
+
+  getSnapshot = (): PageUiSnapshot => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(patch: Partial<PageUiSnapshot>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showSnackBar(text: string): void {
+    this.set({ snack: { id: this.nextSnack++, text } });
+  }
+
+  dismissSnack(): void {
+    this.set({ snack: null });
+  }
+
+  showBanner(banner: TopBanner): void {
+    this.set({ banner });
+  }
+
+  clearBanners(): void {
+    if (this.current.banner !== null) this.set({ banner: null });
+  }
+
+  showMacTipDialog(): Promise<void> {
+    return new Promise((resolve) => {
+      const dialog: OpenDialog = {
+        kind: 'macTip',
+        close: () => {
+          this.closeDialog(dialog);
+          resolve();
+        },
+      };
+      this.set({ dialog });
+    });
+  }
+
+  pickConnectionStrategy(current: ConnectionStrategy): Promise<ConnectionStrategy | null> {
+    return new Promise((resolve) => {
+      const dialog: OpenDialog = {
+        kind: 'strategy',
+        current,
+        choose: (value) => {
+          this.closeDialog(dialog);
+          resolve(value);
+        },
+      };
+      this.set({ dialog });
+    });
+  }
+
+  openProgressDialog(text: string): ProgressDialog {
+    let dialog: OpenDialog = { kind: 'progress', text };
+    this.set({ dialog });
+    return {
+      setText: (next) => {
+        if (this.current.dialog !== dialog) return;
+        dialog = { kind: 'progress', text: next };
+        this.set({ dialog });
+      },
+      close: () => {
+        this.closeDialog(dialog);
+      },
+    };
+  }
+
+  private closeDialog(dialog: OpenDialog): void {
+    if (this.current.dialog === dialog) this.set({ dialog: null });
+  }
+}

@@ -1,0 +1,29 @@
+import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
+
+/** A dialog whose text the flow keeps changing while it works. */
+export interface ProgressDialog {
+  setText(text: string): void;
+  close(): void;
+}
+
+export interface TopBanner {
+  message: string;
+  actionLabel: string;
+}
+
+/**
+ * What the page's flows ask of the screen: transient messages, the top banner, dialogs. The React
+ * view implements it; tests record it. Texts arrive already translated.
+ */
+export interface PageUi {
+  showSnackBar(text: string): void;
+  /** Replaces whatever banner is shown. */
+  showBanner(banner: TopBanner): void;
+  clearBanners(): void;
+  /** The one-time network tip after registering; resolves when the student closes it. */
+  showMacTipDialog(): Promise<void>;
+  /** Resolves with the chosen strategy, or null when dismissed. */
+  pickConnectionStrategy(current: ConnectionStrategy): Promise<ConnectionStrategy | null>;
+  /** A modal spinner with a live text; cannot be dismissed by the student. */
+  openProgressDialog(text: string): ProgressDialog;
+}

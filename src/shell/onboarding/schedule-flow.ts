@@ -1,0 +1,26 @@
+import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { ScheduleService } from '../../classroom/schedule-service';
+import { logFailure } from '../../platform/log';
+import type { PageHost } from './page-host';
+
+/** Hands the day's timetable to the native side at every entry into the registered state. */
+export class ScheduleFlow {
+  constructor(private readonly page: Pick<PageHost, 'isDisposed'>) {}
+
+  async _fetchAndScheduleTodayClasses(ssid: string): Promise<void> {
+    try {
+      const week = await ScheduleService.fetchWeekScheduleJson(ssid);
+      if (week !== null) await ClassroomNetworkService.scheduleClassWindows(ssid, week);
+      const today = await ScheduleService.fetchTodaySchedule(ssid);
+      if (today !== null && !this.page.isDisposed()) {
+        await ClassroomNetworkService.scheduleClassAlarms(
+          ssid,
+          today.map((period) => period.start),
+        );
+      }
+    } catch (error) {
+      // Only the native calls can fail here; the page goes on without alarms.
+      logFailure('OnboardingScreen._fetchAndScheduleTodayClasses', error);
+    }
+  }
+}

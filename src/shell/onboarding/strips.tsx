@@ -1,0 +1,67 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CallEnd from '@mui/icons-material/CallEnd';
+import CloudOff from '@mui/icons-material/CloudOff';
+import Phone from '@mui/icons-material/Phone';
+import { VoiceCallService } from '../../voice/voice-call-service';
+import { tr } from '../i18n';
+
+const subscribeInCall = (onChange: () => void) => VoiceCallService.inCall.subscribe(onChange);
+const readInCall = () => VoiceCallService.inCall.value;
+
+/** Green strip while a call with the teacher is in progress. */
+export function CallStrip() {
+  const inCall = useSyncExternalStore(subscribeInCall, readInCall);
+  if (!inCall) return null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 0.5,
+        bgcolor: '#2e7d32',
+        color: '#fff',
+      }}
+    >
+      <Phone fontSize="small" />
+      <Typography sx={{ flex: 1, fontSize: 14 }}>{tr('Llamada en curso con el profesor/a')}</Typography>
+      <Button
+        size="small"
+        startIcon={<CallEnd />}
+        sx={{ color: '#fff' }}
+        onClick={() => {
+          VoiceCallService.hangUp();
+        }}
+      >
+        {tr('Colgar')}
+      </Button>
+    </Box>
+  );
+}
+
+/** Orange strip while the classroom gateway does not answer. */
+export function GatewayStrip() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 0.75,
+        bgcolor: '#fb8c00',
+        color: '#fff',
+      }}
+    >
+      <CloudOff fontSize="small" />
+      <Typography sx={{ fontSize: 14 }}>
+        {tr('Sin conexión con el servidor del aula. Reintentando...')}
+      </Typography>
+    </Box>
+  );
+}
