@@ -10,6 +10,8 @@ test('starts in Spanish, switches to English and back, and remembers the choice'
   await page.goto('/');
   await expect(page).toHaveTitle('Brivola');
   await expect(page.getByRole('heading', { name: 'Registro de Asistencia' })).toBeVisible();
+  await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
+  await page.getByRole('textbox', { name: 'cedula' }).fill('1-23');
   const toEnglish = page.getByRole('button', { name: 'Switch to English' });
   await expect(page.locator('canvas[data-flag="us"]')).toBeVisible();
   await toEnglish.hover();
@@ -19,6 +21,10 @@ test('starts in Spanish, switches to English and back, and remembers the choice'
   await toEnglish.click();
   await expect(page.getByRole('heading', { name: 'Attendance Registration' })).toBeVisible();
   await expect(page.locator('canvas[data-flag="cr"]')).toBeVisible();
+  // The page keeps what the student typed and where they are; only the texts change.
+  await expect(page.getByRole('textbox', { name: 'cedula' })).toHaveValue('1-23');
+  await expect(page.getByRole('button', { name: 'Register me' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Live' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.getByRole('button', { name: 'Cambiar a español' }).hover();
   await expect(page.getByRole('tooltip')).toHaveText('Cambiar a español');

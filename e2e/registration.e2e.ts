@@ -119,3 +119,16 @@ test('leaving the app during class adds the infraction entry', async ({ page, re
   await setVisibility('visible');
   await expect(page.getByText('Infracción: no debés salir de la aplicación durante la clase.')).toBeVisible();
 });
+
+test('the phone leaving and rejoining the classroom Wi-Fi reaches the page', async ({ page, request }) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  const ask = page.getByRole('button', { name: 'Pedir permiso' });
+  await expect(ask).toBeEnabled();
+  await sim.setPhone({ onClassroomWifi: false });
+  await expect(page.getByTestId('status-line')).toHaveText('Fuera del aula — Red: AULA-7B');
+  await expect(ask).toBeDisabled();
+  await sim.setPhone({ onClassroomWifi: true });
+  await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
+  await expect(ask).toBeEnabled();
+});

@@ -1,9 +1,11 @@
+import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { close, listen, Router, text } from './http/router';
 import { addPhoneControl } from './control/phone-control';
 import { addClassroomControl } from './control/classroom-control';
+import { addLessonsControl } from './control/lessons-control';
 import { Classroom } from './gateway/classroom';
 import { classWindowState } from './gateway/class-windows';
 import type { SimContext } from './context';
@@ -11,12 +13,20 @@ import { DeviceBridgeServer, BRIDGE_PATH } from './phone/device-bridge-server';
 import { SimulatedPhone } from './phone/simulated-phone';
 import { createGatewayRouter } from './gateway/gateway-router';
 import { createCloudRouter } from './cloud/cloud-router';
+import { LESSON_PORT } from './lessons/lesson-broadcaster';
+import { LessonsSim } from './lessons/lessons-sim';
 
 export interface SimulatorOptions {
   /** 0 picks a free port (tests). */
   gatewayPort?: number;
   cloudPort?: number;
   controlPort?: number;
+  /**
+   * Where the lesson sender broadcasts (SIM_LESSON_PORT, else the classroom's 47531). Pages that bind
+   * the classroom port through the device bridge are given this one, so that two simulators on one
+   * machine do not hear each other's lessons.
+   */
+  lessonPort?: number;
 }
 
 export interface Simulator {
@@ -38,27 +48,34 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const phone = new SimulatedPhone(() => ({ host: '127.0.0.1', port: ports.gateway }));
   phone.classWindowReader = classWindowState;
   const classroom = new Classroom();
-  const ctx: SimContext = { phone, classroom, ports };
+  const lessonPort = options.lessonPort ?? (Number(process.env.SIM_LESSON_PORT) || LESSON_PORT);
+  const lessons = new LessonsSim(lessonPort);
+  const ctx: SimContext = { phone, classroom, lessons, ports };
 
   const gatewayServer = createGatewayRouter(ctx).createServer();
   const cloudServer = createCloudRouter(ctx).createServer();
 
   const control = new Router();
   control.get('/', () => staticFile('index.html', 'text/html; charset=utf-8'));
-  control.get('/console.js', () => staticFile('console.js', 'text/javascript; charset=utf-8'));
+  // Every script of the console folder is served under its own name (one per feature section).
+  for (const name of readdirSync(CONSOLE_DIR).filter((file) => file.endsWith('.js'))) {
+    control.get(`/${name}`, () => staticFile(name, 'text/javascript; charset=utf-8'));
+  }
   control.get('/console.css', () => staticFile('console.css', 'text/css; charset=utf-8'));
   addPhoneControl(control, ctx);
   addClassroomControl(control, ctx);
+  addLessonsControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
+    lessons.reset();
   };
   control.post('/__sim/reset', () => {
     reset();
     return { status: 204 };
   });
   const controlServer = control.createServer();
-  const bridge = new DeviceBridgeServer(controlServer, phone);
+  const bridge = new DeviceBridgeServer(controlServer, phone, new Map([[LESSON_PORT, lessonPort]]));
 
   ports.gateway = await listen(gatewayServer, options.gatewayPort ?? 0);
   ports.cloud = await listen(cloudServer, options.cloudPort ?? 0);
@@ -77,6 +94,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     async close() {
       phone.stop();
       bridge.close();
+      await lessons.close();
       await Promise.all(servers.map(close));
     },
   };
