@@ -6,6 +6,11 @@ import { ClassroomNetworkService } from './classroom-network-service';
 
 export const GATEWAY_BASE_URL_KEY = 'gateway_base_url';
 const DEFAULT_PORT = 80;
+const MAX_PORT = 65535;
+// A DNS name or IPv4 address, or a bracketed IPv6 literal: nothing that could add a path, a query or
+// credentials to the URL every gateway request is built on.
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
 
 export function gatewayUrl(host: string, port: number): string {
   return port === DEFAULT_PORT ? `http://${host}` : `http://${host}:${port}`;
@@ -49,6 +54,8 @@ export const GatewayService = {
       if (typeof host !== 'string' || host === '') return;
       if (typeof port !== 'number' || !Number.isInteger(port))
         throw new TypeError('"port" is not an integer');
+      if (!HOST.test(host)) throw new TypeError(`"host" is not a host name: ${JSON.stringify(host)}`);
+      if (port < 1 || port > MAX_PORT) throw new RangeError(`"port" out of range: ${port}`);
       const url = gatewayUrl(host, port);
       base.value = url;
       await platform().preferences.setString(GATEWAY_BASE_URL_KEY, url);

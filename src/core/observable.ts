@@ -16,8 +16,9 @@ export class Observable<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    // A copy, so that a listener that unsubscribes (or subscribes) while we notify does not skip others.
-    for (const listener of [...this.listeners]) listener(next);
+    // A copy, so that a listener that unsubscribes (or subscribes) while we notify does not skip others;
+    // one removed by an earlier listener during this round is no longer called.
+    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener(next);
   }
 
   /** Returns the function that removes the listener; removing twice is harmless. */

@@ -1,3 +1,4 @@
+import { stringifyJson } from '../core/json';
 import { platform } from './index';
 
 export class HttpTimeoutError extends Error {
@@ -54,8 +55,10 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     return out;
   }
   if (charset !== null && ASCII.includes(charset)) {
+    // A byte above 127 has no ASCII meaning: it shows as the replacement character rather than as
+    // whatever letter its low seven bits happen to spell.
     let out = '';
-    for (const byte of bytes) out += String.fromCharCode(byte & 0x7f);
+    for (const byte of bytes) out += byte < 0x80 ? String.fromCharCode(byte) : '\uFFFD';
     return out;
   }
   return new TextDecoder('utf-8').decode(bytes);
@@ -124,10 +127,16 @@ export function postForm(
   );
 }
 
-export function postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
+// Async, so that a body with no JSON form rejects like any other failure instead of throwing.
+export async function postJson(
+  url: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<HttpResponse> {
   return send(
     url,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    // Our own writer, so that lossless numbers read from a document go back out as the same numbers.
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: stringifyJson(body) },
     options,
   );
 }
