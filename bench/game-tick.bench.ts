@@ -1,0 +1,120 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium-path';
+
+// The game rebuilds its whole playing view on every 50 ms clock tick. This measures what one tick
+// costs the main thread on a 12-hole board, in a production build, with the CPU slowed four times
+// (a cheap phone), and gives it as a share of the tick it must fit in.
+
+declare global {
+  // Set by the harness page (src/games/whackamole/game-tick-harness.tsx).
+  interface Window {
+    gameTicks: number;
+    gameBenchReady: boolean;
+  }
+}
+
+const TICK_MS = 50;
+const CPU_SLOWDOWN = 4;
+const WARM_UP_MS = 1_000;
+const MEASURE_MS = 8_000;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = mkdtempSync(join(tmpdir(), 'game-tick-bench-'));
+
+await build({
+  root,
+  logLevel: 'error',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: false,
+    rolldownOptions: { input: join(root, 'bench/game-tick.html') },
+  },
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.png': 'image/png',
+};
+
+// A plain static server over the build; only files inside it are served.
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+  const file = join(outDir, path);
+  if (!file.startsWith(outDir)) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    const body = readFileSync(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const port = (server.address() as AddressInfo).port;
+
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await page.goto(`http://127.0.0.1:${port}/bench/game-tick.html`);
+  await page.waitForFunction(() => window.gameBenchReady, undefined, { timeout: 30_000 });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await page.waitForTimeout(WARM_UP_MS);
+
+  const sample = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    const ticks = await page.evaluate(() => window.gameTicks);
+    const holes = await page.locator('[data-testid^="mole-hole-"]').count();
+    return {
+      ticks,
+      holes,
+      script: get('ScriptDuration') * 1000,
+      task: get('TaskDuration') * 1000,
+      styleLayout: (get('RecalcStyleDuration') + get('LayoutDuration')) * 1000,
+    };
+  };
+  const before = await sample();
+  await page.waitForTimeout(MEASURE_MS);
+  const after = await sample();
+
+  const ticks = after.ticks - before.ticks;
+  if (ticks <= 0 || after.holes !== 12)
+    throw new Error(`no ticks on a 12-hole board (${ticks} ticks, ${after.holes} holes)`);
+  const perTick = (ms: number) => ms / ticks;
+  const script = perTick(after.script - before.script);
+  const task = perTick(after.task - before.task);
+  const styleLayout = perTick(after.styleLayout - before.styleLayout);
+  const line = (what: string, ms: number) =>
+    `  ${what.padEnd(28)} ${ms.toFixed(2).padStart(6)} ms per tick = ${((100 * ms) / TICK_MS).toFixed(1).padStart(5)}% of the ${TICK_MS} ms tick\n`;
+  process.stdout.write(
+    `game tick, 12-hole playing view, production build, CPU slowed ${CPU_SLOWDOWN}x, ` +
+      `${ticks} ticks in ${MEASURE_MS / 1000} s (${((100 * ticks * TICK_MS) / MEASURE_MS).toFixed(0)}% of the ticks due)\n` +
+      line('scripting', script) +
+      line('style and layout', styleLayout) +
+      line('all main-thread tasks', task),
+  );
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,120 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { registerAs, ROSTER_CEDULA } from './register';
+import { Sim } from './sim';
+
+const shot = (name: string) => ({
+  path: `test-results/screens/${name}.png`,
+  animations: 'disabled' as const,
+});
+
+/** The answer to any problem the game shows, from its text (without the " = ?"). */
+function solve(text: string): number {
+  const n = (s: string | undefined) => Number(s);
+  let m: RegExpExecArray | null;
+  if ((m = /^x \+ (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) - n(m[1]);
+  if ((m = /^x - (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) + n(m[1]);
+  if ((m = /^x \* (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) / n(m[1]);
+  if ((m = /^x \/ (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) * n(m[1]);
+  if ((m = /^(\d+) \+ (\d+)$/.exec(text))) return n(m[1]) + n(m[2]);
+  if ((m = /^(\d+) - (\d+)$/.exec(text))) return n(m[1]) - n(m[2]);
+  if ((m = /^(\d+) x (\d+)$/.exec(text))) return n(m[1]) * n(m[2]);
+  if ((m = /^(\d+) \/ (\d+)$/.exec(text))) return n(m[1]) / n(m[2]);
+  if ((m = /^(\d+)\^(\d+)$/.exec(text))) return n(m[1]) ** n(m[2]);
+  throw new Error(`a problem the test cannot read: "${text}"`);
+}
+
+async function scoreOf(game: Locator): Promise<number> {
+  return Number(await game.getByTestId('score').textContent());
+}
+
+/** Reads the problem, taps the mole carrying its answer, and waits for the hit to count. */
+async function hitTheAnswer(game: Locator): Promise<void> {
+  // Until the last hit's wave is cleared the old problem is still shown, and the next wave may carry
+  // its answer as a wrong number.
+  await expect(game.locator('[data-state="hit"]')).toHaveCount(0);
+  const before = await scoreOf(game);
+  const problem = ((await game.getByTestId('problem').textContent()) ?? '').replace(/ = \?$/, '');
+  const mole = game.getByTestId('board').getByRole('button', { name: String(solve(problem)), exact: true });
+  await mole.first().click();
+  await expect.poll(() => scoreOf(game)).toBeGreaterThan(before);
+}
+
+async function openGame(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Juegos' }).click();
+  await page.getByRole('button', { name: 'Números' }).click();
+  const game = page.getByTestId('whackamole-screen');
+  await expect(game.getByRole('button', { name: 'Comenzar' })).toBeVisible();
+  return game;
+}
+
+test.beforeEach(async ({ request }) => {
+  await new Sim(request).reset();
+});
+
+test('plays a round of "Números" up a level, reports the score and finds it in the leaderboard', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const sim = new Sim(request);
+  await registerAs(page, sim, ROSTER_CEDULA);
+
+  await page.getByRole('tab', { name: 'Juegos' }).click();
+  await expect(page.getByRole('button', { name: 'Números' })).toBeVisible();
+  await expect(page.getByText('Próximamente')).toHaveCount(3);
+  await page.screenshot(shot('games-home'));
+
+  let game = await openGame(page);
+  await page.screenshot(shot('games-intro'));
+  await game.getByRole('button', { name: 'Comenzar' }).click();
+  await expect(game.getByTestId('level')).toHaveText('Nivel 1');
+  await expect(game.getByTestId('board').getByTestId(/^mole-hole-/)).toHaveCount(6);
+  await page.screenshot(shot('games-playing'));
+
+  // Five hits move up a level however slow they are (3 points each at worst).
+  for (let i = 0; i < 5 && (await game.getByTestId('level').textContent()) === 'Nivel 1'; i++) {
+    await hitTheAnswer(game);
+  }
+  await expect(game.getByTestId('level')).toHaveText('Nivel 2');
+  await expect(game.getByTestId('board').getByTestId(/^mole-hole-/)).toHaveCount(9);
+  await expect(game.getByTestId('countdown')).toHaveText(/^2[45]s$/);
+  const score = await scoreOf(game);
+  expect(score).toBeGreaterThanOrEqual(15);
+  await page.screenshot(shot('games-level-2'));
+
+  // Level 2's 25 seconds run out with no more hits.
+  await expect(game.getByRole('heading', { name: 'Fin de la ronda' })).toBeVisible({ timeout: 40_000 });
+  await expect(game.getByTestId('final-score')).toHaveText(`Puntaje final: ${score}`);
+  await expect(game.getByTestId('level-reached')).toHaveText('Nivel alcanzado: 2');
+  await page.screenshot(shot('games-round-over'));
+
+  await game.getByRole('button', { name: 'Estadísticas' }).click();
+  await expect(game.getByTestId('accuracy')).toHaveText(/^Precisión: \d+%$/);
+  await expect(game.getByTestId('tallies')).toHaveText(
+    /^Aciertos: [3-5] · Errores: 0 · Topos perdidos: \d+$/,
+  );
+  await page.screenshot(shot('games-stats'));
+
+  // The gateway has the round.
+  await expect
+    .poll(async () => {
+      const today = await sim.get<{ leaderboard: { cedula: string; score: number; levelReached: number }[] }>(
+        '/__sim/games/leaderboard',
+      );
+      return today.leaderboard;
+    })
+    .toEqual([{ cedula: ROSTER_CEDULA, name: 'Valeria Jiménez Rojas', score, levelReached: 2 }]);
+
+  await game.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByTestId('whackamole-screen')).toHaveCount(0);
+
+  game = await openGame(page);
+  await game.getByRole('button', { name: 'Tabla de puntuación' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tabla de puntuación de hoy' });
+  const rows = dialog.getByTestId('leaderboard-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveText(`1Valeria${score}`);
+  await page.screenshot(shot('games-leaderboard'));
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog).toHaveCount(0);
+});

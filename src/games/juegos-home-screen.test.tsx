@@ -1,0 +1,48 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake/fake-platform';
+import { JuegosHomeScreen } from './juegos-home-screen';
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});
+
+describe('JuegosHomeScreen', () => {
+  it('shows the four areas in order, two to a row, only "Números" playable', () => {
+    render(<JuegosHomeScreen cedula="1-1234-0567" />);
+    const cards = screen.getAllByTestId('game-card');
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual([
+      'Números',
+      'Geometría',
+      'Relaciones y Álgebra',
+      'Estadística y Probabilidad',
+    ]);
+    expect(getComputedStyle(screen.getByTestId('games-grid')).gridTemplateColumns).toBe(
+      'repeat(2, minmax(0, 1fr))',
+    );
+    for (const card of cards) expect(getComputedStyle(card).aspectRatio.replace(/\s/g, '')).toBe('1.1/1');
+    const [numbers, ...later] = cards;
+    expect(getComputedStyle(numbers as HTMLElement).opacity).toBe('1');
+    expect(within(numbers as HTMLElement).queryByText('Próximamente')).toBeNull();
+    for (const card of later) {
+      expect(getComputedStyle(card).opacity).toBe('0.4');
+      expect(within(card).getByText('Próximamente')).toBeTruthy();
+      expect(within(card).queryByRole('button')).toBeNull();
+    }
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Números']);
+  });
+
+  it('does nothing when a dimmed card is tapped, and opens the game over the page from "Números"', async () => {
+    render(<JuegosHomeScreen cedula="1-1234-0567" />);
+    fireEvent.click(screen.getByText('Geometría'));
+    fireEvent.click(screen.getByText('Estadística y Probabilidad'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Números' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(await within(dialog).findByRole('button', { name: 'Comenzar' })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Volver' }));
+    expect(screen.queryByTestId('whackamole-screen')).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { must } from '../testing';
+import { ManualClock } from './game-clock';
+import { LeaderboardEntry } from './leaderboard-entry';
+import { seededRandom } from './random-source';
+import type { WhackAMoleSounds } from './whackamole-audio-service';
+import { _WhackAMoleGameScreenState } from './whackamole-engine';
+import { WhackAMoleGameScreen } from './whackamole-game-screen';
+
+const silent: WhackAMoleSounds = {
+  init: () => Promise.resolve(),
+  startMusic: () => undefined,
+  stopMusic: () => undefined,
+  setLevel: () => undefined,
+  playCorrect: () => undefined,
+  playWrong: () => undefined,
+  playTimeoutMiss: () => undefined,
+  playTensionTick: () => undefined,
+};
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});
+
+function mount(fetchLeaderboard?: () => Promise<LeaderboardEntry[]>) {
+  const clock = new ManualClock();
+  const engine = new _WhackAMoleGameScreenState({
+    cedula: '1-1234-0567',
+    clock,
+    random: seededRandom(5),
+    sounds: silent,
+    reportScore: () => Promise.resolve(),
+    ...(fetchLeaderboard === undefined ? {} : { fetchLeaderboard }),
+  });
+  let exits = 0;
+  render(
+    <WhackAMoleGameScreen
+      cedula="1-1234-0567"
+      engine={engine}
+      onExit={() => {
+        exits++;
+      }}
+    />,
+  );
+  const advance = (ms: number) => {
+    act(() => {
+      clock.advance(ms);
+    });
+  };
+  return { engine, advance, exits: () => exits };
+}
+
+describe('WhackAMoleGameScreen', () => {
+  it('plays from the intro: header, board of holes, hits and the end of the round', () => {
+    const t = mount();
+    expect(screen.getByText(/^Resolvé el problema/).textContent).toBe(
+      'Resolvé el problema y golpeá al topo con la respuesta correcta.\nCuidado: golpear al topo equivocado resta puntos.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Comenzar' }));
+    t.advance(50);
+    expect(screen.getByTestId('level').textContent).toBe('Nivel 1');
+    expect(screen.getByTestId('countdown').textContent).toBe('30s');
+    const problem = must(t.engine.getSnapshot().problem);
+    expect(screen.getByTestId('problem').textContent).toBe(`${problem.text} = ?`);
+    const board = screen.getByTestId('board');
+    expect(within(board).getAllByTestId(/^mole-hole-/)).toHaveLength(6);
+    expect(within(board).getAllByRole('button')).toHaveLength(4);
+
+    fireEvent.pointerDown(within(board).getByRole('button', { name: String(problem.answer) }));
+    expect(screen.getByTestId('score').textContent).toBe('6');
+    expect(
+      within(board)
+        .getAllByTestId(/^mole-hole-/)
+        .filter((h) => h.dataset.state === 'hit'),
+    ).toHaveLength(1);
+
+    t.advance(30_000);
+    expect(screen.getByRole('heading', { name: 'Fin de la ronda' })).toBeTruthy();
+    expect(screen.getByTestId('final-score').textContent).toBe('Puntaje final: 6');
+    expect(screen.getByTestId('level-reached').textContent).toBe('Nivel alcanzado: 1');
+    fireEvent.click(screen.getByRole('button', { name: 'Estadísticas' }));
+    expect(screen.getByTestId('accuracy').textContent).toMatch(/^Precisión: \d+%$/);
+    expect(screen.getByTestId('tallies').textContent).toMatch(
+      /^Aciertos: 1 · Errores: 0 · Topos perdidos: \d+$/,
+    );
+    expect(screen.queryByText('Números en los que te equivocaste:')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Salir' }));
+    expect(t.exits()).toBe(1);
+  });
+
+  it('lists the numbers hit wrongly as chips', () => {
+    const t = mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Comenzar' }));
+    t.advance(50);
+    const answer = must(t.engine.getSnapshot().problem).answer;
+    const wrong = screen
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-label') !== String(answer));
+    const values = wrong.slice(0, 3).map((b) => Number(b.getAttribute('aria-label')));
+    for (const b of wrong.slice(0, 3)) fireEvent.pointerDown(b);
+    expect(screen.getByTestId('final-score').textContent).toBe('Puntaje final: -6');
+    fireEvent.click(screen.getByRole('button', { name: 'Estadísticas' }));
+    expect(screen.getByText('Números en los que te equivocaste:')).toBeTruthy();
+    const counts = new Map<number, number>();
+    for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+    expect(
+      within(screen.getByTestId('wrong-numbers'))
+        .getAllByText(/x\)$/)
+        .map((c) => c.textContent),
+    ).toEqual([...counts].map(([v, n]) => `${v} (${n}x)`));
+  });
+
+  it('shows the leaderboard: progress, then ranked first names with bold scores', async () => {
+    let answer: (rows: LeaderboardEntry[]) => void = () => undefined;
+    mount(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Tabla de puntuación' }));
+    const dialog = screen.getByRole('dialog', { name: 'Tabla de puntuación de hoy' });
+    expect(within(dialog).getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      answer([
+        new LeaderboardEntry('  Valeria   Jiménez Rojas', 45),
+        new LeaderboardEntry('   ', 30),
+        new LeaderboardEntry('Mateo Vargas', 12),
+      ]);
+      await Promise.resolve();
+    });
+    const rows = within(dialog).getAllByTestId('leaderboard-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['1Valeria45', '2(sin nombre)30', '3Mateo12']);
+    const score = within(must(rows[0])).getByText('45');
+    expect(getComputedStyle(score).fontWeight).toBe('700');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+  });
+
+  it('says there are no scores yet when the list is empty', async () => {
+    mount(() => Promise.resolve([]));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Tabla de puntuación' }));
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Todavía no hay puntajes hoy.')).toBeTruthy();
+  });
+});
