@@ -22,7 +22,9 @@ for (const file of referenced) {
   total += size;
   process.stdout.write(`  ${file}: ${(size / 1024).toFixed(1)} KiB gzip\n`);
 }
-const lazy = readdirSync(`${root}dist/assets`).filter((f) => f.endsWith('.js') && !referenced.has(`assets/${f}`));
+const lazy = readdirSync(`${root}dist/assets`).filter(
+  (f) => f.endsWith('.js') && !referenced.has(`assets/${f}`),
+);
 process.stdout.write(
   `start-up bundle: ${(total / 1024).toFixed(1)} KiB gzip of a ${(BUDGET_GZIP_BYTES / 1024).toFixed(0)} KiB budget ` +
     `(${((100 * total) / BUDGET_GZIP_BYTES).toFixed(0)}%); ${lazy.length} lazy chunk(s)\n`,

@@ -132,3 +132,41 @@ test('the phone leaving and rejoining the classroom Wi-Fi reaches the page', asy
   await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
   await expect(ask).toBeEnabled();
 });
+
+test('"Reintentar ahora" rejoins the classroom network and confirms with the gateway', async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  await sim.setPhone({ onClassroomWifi: false });
+  await expect(page.getByTestId('status-line')).toHaveText('Fuera del aula — Red: AULA-7B');
+  await page.getByRole('button', { name: 'Reintentar ahora' }).click();
+  const text = page.getByTestId('progress-text');
+  await expect(text).toHaveText('Conectando a la red Wi-Fi...');
+  await page.screenshot(shot('retry-dialog'));
+  await expect(text).toHaveText('Conectado.');
+  await expect(text).toHaveCount(0);
+  await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
+  const calls = await sim.get<{ method: string }[]>('/__sim/phone/calls');
+  expect(calls.some((call) => call.method === 'requestWifiOnce')).toBe(true);
+});
+
+test('a long press on the version line picks the connection strategy', async ({ page, request }) => {
+  const sim = new Sim(request);
+  await page.goto('/');
+  const foot = page.getByTestId('version-foot');
+  await foot.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByRole('dialog', { name: 'Estrategia de conexión WiFi (prueba)' })).toBeVisible();
+  await page.screenshot(shot('strategy-picker'));
+  await page.getByText('Suggestion (nueva: pasiva, sin diálogo)').click();
+  await expect(
+    page.getByText('Estrategia WiFi: suggestion (aplica en el próximo intento de conexión)'),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await sim.get<{ strategy: string }>('/__sim/phone')).strategy)
+    .toBe('suggestion');
+});

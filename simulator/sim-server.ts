@@ -6,6 +6,8 @@ import { close, listen, Router, text } from './http/router';
 import { addPhoneControl } from './control/phone-control';
 import { addClassroomControl } from './control/classroom-control';
 import { addLessonsControl } from './control/lessons-control';
+import { addGamesControl } from './control/games-control';
+import { GameScores } from './gateway/game-scores';
 import { Classroom } from './gateway/classroom';
 import { classWindowState } from './gateway/class-windows';
 import type { SimContext } from './context';
@@ -50,7 +52,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const classroom = new Classroom();
   const lessonPort = options.lessonPort ?? (Number(process.env.SIM_LESSON_PORT) || LESSON_PORT);
   const lessons = new LessonsSim(lessonPort);
-  const ctx: SimContext = { phone, classroom, lessons, ports };
+  const games = new GameScores();
+  const ctx: SimContext = { phone, classroom, lessons, games, ports };
 
   const gatewayServer = createGatewayRouter(ctx).createServer();
   const cloudServer = createCloudRouter(ctx).createServer();
@@ -65,10 +68,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addPhoneControl(control, ctx);
   addClassroomControl(control, ctx);
   addLessonsControl(control, ctx);
+  addGamesControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
     lessons.reset();
+    games.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

@@ -1,6 +1,8 @@
 import { Router } from '../http/router';
 import type { SimContext } from '../context';
 import { addPermissionTypesRoute, addRegistrationRoutes } from './registration-routes';
+import { addLessonRoutes } from './lesson-routes';
+import { addGameRoutes } from './game-routes';
 
 /** The classroom gateway's HTTP API. Each feature adds its requests here. */
 export function createGatewayRouter(ctx: SimContext): Router {
@@ -9,5 +11,7 @@ export function createGatewayRouter(ctx: SimContext): Router {
   router.before = () => (ctx.classroom.faults.down ? 'hang' : null);
   addRegistrationRoutes(router, ctx);
   addPermissionTypesRoute(router);
+  addLessonRoutes(router, ctx);
+  addGameRoutes(router, ctx);
   return router;
 }

@@ -1,3 +1,4 @@
+import { createSocket, type Socket } from 'node:dgram';
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ChannelJson, SimulatedPhone } from './simulated-phone';
@@ -15,6 +16,73 @@ interface Page {
 }
 
 /**
+ * The phone's UDP plugin for a page: binds the ports the page asks for on every local address (with
+ * address reuse, so several pages and the simulator's own listeners share one) and forwards each
+ * datagram unchanged, Base64 in JSON, to the page that asked. `portMap` lets a simulator that runs
+ * beside another one receive its own broadcasts on another port than the classroom's.
+ */
+class UdpRelay {
+  private readonly sockets = new Map<WebSocket, Map<number, Socket>>();
+
+  constructor(private readonly portMap: ReadonlyMap<number, number>) {}
+
+  handles(type: string): boolean {
+    return type === 'udpBind' || type === 'udpClose';
+  }
+
+  receive(page: WebSocket, message: Message): void {
+    const id = Number(message.id);
+    let own = this.sockets.get(page);
+    if (own === undefined) {
+      own = new Map();
+      this.sockets.set(page, own);
+    }
+    if (message.t === 'udpClose') {
+      own.get(id)?.close();
+      own.delete(id);
+      return;
+    }
+    const requested = Number(message.port);
+    const port = this.portMap.get(requested) ?? requested;
+    const socket = createSocket({ type: 'udp4', reuseAddr: message.reuseAddress !== false });
+    const sockets = own;
+    const reply = (answer: Message): void => {
+      if (page.readyState === page.OPEN) page.send(JSON.stringify(answer));
+    };
+    socket.once('error', (error) => {
+      socket.close();
+      reply({ t: 'udpError', id, message: String(error) });
+    });
+    socket.on('message', (data, remote) => {
+      reply({ t: 'udp', id, data: data.toString('base64'), address: remote.address, port: remote.port });
+    });
+    socket.bind({ port, address: '0.0.0.0' }, () => {
+      if (page.readyState !== page.OPEN) {
+        socket.close(); // the page left while the port was being bound
+        return;
+      }
+      socket.removeAllListeners('error');
+      socket.on('error', () => undefined);
+      if (message.broadcast === true) socket.setBroadcast(true);
+      if (typeof message.ttl === 'number') socket.setTTL(message.ttl);
+      sockets.set(id, socket);
+      // The page is told the port it asked for (the mapping is the simulator's business), or the
+      // one picked when it asked for any.
+      reply({ t: 'udpBound', id, port: requested === 0 ? socket.address().port : requested });
+    });
+  }
+
+  release(page: WebSocket): void {
+    for (const socket of this.sockets.get(page)?.values() ?? []) socket.close();
+    this.sockets.delete(page);
+  }
+
+  close(): void {
+    for (const page of [...this.sockets.keys()]) this.release(page);
+  }
+}
+
+/**
  * The browser's stand-in for the phone's native channels: one WebSocket per page, speaking the
  * channel contract as JSON (calls and results, event streams, and "pushWake" back into the page).
  */
@@ -22,11 +90,14 @@ export class DeviceBridgeServer {
   private readonly wss: WebSocketServer;
   private readonly pages = new Set<Page>();
   private nextCallId = 1;
+  private readonly udp: UdpRelay;
 
   constructor(
     server: Server,
     private readonly phone: SimulatedPhone,
+    udpPortMap: ReadonlyMap<number, number> = new Map(),
   ) {
+    this.udp = new UdpRelay(udpPortMap);
     this.wss = new WebSocketServer({ server, path: BRIDGE_PATH });
     this.wss.on('connection', (socket) => {
       this.attach(socket);
@@ -57,6 +128,7 @@ export class DeviceBridgeServer {
     });
     socket.on('close', () => {
       this.pages.delete(page);
+      this.udp.release(socket);
       this.countListeners();
     });
   }
@@ -66,6 +138,10 @@ export class DeviceBridgeServer {
   }
 
   private async receive(page: Page, message: Message): Promise<void> {
+    if (this.udp.handles(message.t)) {
+      this.udp.receive(page.socket, message);
+      return;
+    }
     switch (message.t) {
       case 'handle':
         page.callChannel = String(message.channel);
@@ -114,6 +190,7 @@ export class DeviceBridgeServer {
   }
 
   close(): void {
+    this.udp.close();
     for (const page of this.pages) page.socket.terminate();
     this.wss.close();
   }

@@ -8,6 +8,7 @@ import {
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordedCall } from '../platform/fake/fake-channels';
+import type { LessonSource } from '../lessons/lesson-flow';
 import { OnboardingScreen } from '../shell/onboarding/onboarding-screen';
 import { PageUiModel } from '../shell/onboarding/page-ui-model';
 import { VoiceCallService } from '../voice/voice-call-service';
@@ -49,7 +50,7 @@ export interface PageHarness {
   tearDown(): void;
 }
 
-export function createPageHarness(): PageHarness {
+export function createPageHarness(options: { lessonService?: LessonSource } = {}): PageHarness {
   const gateway = new FakeGateway()
     .answer('/validate', validatedReply())
     .answer('/heartbeat', statusReply('ok'))
@@ -61,7 +62,7 @@ export function createPageHarness(): PageHarness {
   setPlatform(fake);
   GatewayService.baseUrl = gateway.baseUrl;
   const ui = new PageUiModel();
-  const screen = new OnboardingScreen(ui);
+  const screen = new OnboardingScreen(ui, options);
   return {
     fake,
     gateway,

@@ -5,6 +5,8 @@ import { CapacitorAppInfo, CapacitorLifecycle } from './capacitor-lifecycle';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { KeystoreProtectedStore } from './keystore-protected-store';
 import { CapacitorChannels } from './native-channels-plugin';
+import { capacitorUdp } from './udp-plugin';
+import { htmlAudio } from '../web/html-audio-player';
 
 /** The phone. `fetch` is routed through native HTTP by the shell's configuration. */
 export function createCapacitorPlatform(): Platform {
@@ -14,14 +16,14 @@ export function createCapacitorPlatform(): Platform {
     protectedStore: new KeystoreProtectedStore(),
     fetch: (input, init) => window.fetch(input, init),
     openWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    udp: unavailable('UDP'),
+    udp: capacitorUdp,
     channels: new CapacitorChannels(),
     incomingCall: unavailable('incoming-call display'),
     webrtc: {
       createPeerConnection: (config) => new RTCPeerConnection(config),
       getMicrophone: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
     },
-    audio: unavailable('audio'),
+    audio: htmlAudio,
     lifecycle: new CapacitorLifecycle(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: unavailable('image picker'),

@@ -2,6 +2,7 @@ import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { FetchFunction, Platform } from '../types';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeAudio } from './fake-audio';
 import { FakeChannels } from './fake-channels';
 import { FakeLifecycle } from './fake-lifecycle';
 import { MemoryPreferences } from './memory-preferences';
@@ -31,7 +32,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     channels: new FakeChannels(),
     incomingCall: unavailable('incoming-call display'),
     webrtc: unavailable('WebRTC'),
-    audio: unavailable('audio'),
+    audio: new FakeAudio(),
     lifecycle: new FakeLifecycle(),
     appInfo: new FakeAppInfo(),
     imagePicker: unavailable('image picker'),

@@ -3,7 +3,9 @@ import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { BridgeChannels } from './bridge-channels';
+import { BridgeUdp } from './bridge-udp';
 import { DeviceBridge } from './device-bridge';
+import { htmlAudio } from './html-audio-player';
 import { IndexedDbProtectedStore } from './indexeddb-protected-store';
 import { LocalPreferences } from './local-preferences';
 import { PageLifecycle } from './page-lifecycle';
@@ -19,14 +21,14 @@ export function createWebPlatform(): Platform {
     protectedStore: new IndexedDbProtectedStore(),
     fetch: (input, init) => window.fetch(input, init),
     openWebSocket,
-    udp: unavailable('UDP'),
+    udp: new BridgeUdp(bridge),
     channels: new BridgeChannels(bridge),
     incomingCall: unavailable('incoming-call display'),
     webrtc: {
       createPeerConnection: (config) => new RTCPeerConnection(config),
       getMicrophone: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
     },
-    audio: unavailable('audio'),
+    audio: htmlAudio,
     lifecycle: new PageLifecycle(),
     appInfo: {
       getVersion: () => Promise.resolve({ version: settings.appVersion, build: settings.appBuild }),

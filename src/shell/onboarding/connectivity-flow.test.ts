@@ -295,6 +295,19 @@ describe('revalidation', () => {
     expect(page.savedToken()).toBe('tok-nuevo');
   });
 
+  it.each(['lessonViewing', 'quizTaking', 'permisoActive'] as const)(
+    'leaves a student in %s where they are when the gateway confirms the registration',
+    async (step) => {
+      await registerThroughForm(page);
+      page.screen.setState({ step });
+      const before = validations();
+      page.fake.channels.emit('joined');
+      await settle();
+      expect(validations()).toBe(before + 1);
+      expect(state().step).toBe(step);
+    },
+  );
+
   it('changes nothing on an error answer, and the signalling channel revalidates only on becoming connected', async () => {
     await registerThroughForm(page);
     const before = validations();

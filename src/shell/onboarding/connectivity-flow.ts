@@ -8,8 +8,18 @@ import { logFailure } from '../../platform/log';
 import type { LifecycleState } from '../../platform/types';
 import { tr } from '../i18n';
 import type { PageHost } from './page-host';
+import type { _Step } from './step';
 
 export const CONNECTIVITY_POLL_MS = 5000;
+
+/** The steps a successful revalidation leads into the registered state. */
+const REGISTRATION_STEPS: ReadonlySet<_Step> = new Set<_Step>([
+  'loading',
+  'macCheckPrompt',
+  'needCedula',
+  'checking',
+  'error',
+]);
 export const PROBE_TIMEOUT_MS = 4000;
 export const PROBE_FAILURES_FOR_STRIP = 2;
 
@@ -186,7 +196,9 @@ export class ConnectivityFlow {
         await RegistrationService.saveRegistration(cedula, ssid, password, result.token);
         if (page.isDisposed()) return;
         page.setState({ assignedSsid: ssid, assignedSsidPassword: password });
-        if (page.state.step !== 'registered') this.deps.enterRegistered();
+        // Back into the registered state from the registration steps only: a student in a quiz, a
+        // permission or a lesson is registered already and must not be thrown out of it.
+        if (REGISTRATION_STEPS.has(page.state.step)) this.deps.enterRegistered();
       } else if (result.isNotFound) {
         page.setState({ step: 'needCedula' });
       }

@@ -2,6 +2,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { JuegosHomeScreen } from '../../games/juegos-home-screen';
+import { LessonViewer } from '../../lessons/lesson-viewer';
+import { LessonsTab } from '../../lessons/lessons-tab';
 import { logFailure } from '../../platform/log';
 import { tr } from '../i18n';
 import { TitleBar } from '../title-bar';
@@ -81,7 +84,7 @@ function StepBody({ state }: { state: PageState }) {
           onClassroomWifi={state.onClassroomWifi}
           outsideClass={state.outsideClass}
           feed={state.feed}
-          lessonTitles={[]}
+          lessonHistory={state.lessonHistory}
           onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
           onOpenWifiSettings={openWifiSettings}
           onAskPermission={() => undefined}
@@ -90,6 +93,21 @@ function StepBody({ state }: { state: PageState }) {
           }}
           onOpenMessages={() => {
             screen._onTabTapped(1);
+          }}
+        />
+      );
+    case 'lessonViewing':
+      return state.viewedLesson === null ? (
+        <LoadingBody />
+      ) : (
+        <LessonViewer
+          lesson={state.viewedLesson}
+          highlightedBlock={state.highlightedBlock}
+          highlightedStart={state.highlightedStart}
+          highlightedEnd={state.highlightedEnd}
+          highlightSeq={state.highlightSeq}
+          onBack={() => {
+            screen.lessons.closeLesson();
           }}
         />
       );
@@ -104,14 +122,19 @@ function TabContent({ state }: { state: PageState }) {
       return <EmptyTab text={tr('Sin mensajes todavía')} />;
     case 2:
       return (
-        <EmptyTab
-          text={tr(
-            'Todavía no recibiste ninguna lección.\nAparecerán aquí en cuanto el profesor/a envíe una.',
-          )}
+        <LessonsTab
+          latestLesson={state.latestLesson}
+          lessonHistory={state.lessonHistory}
+          onOpenLatest={() => {
+            if (state.latestLesson !== null) screen.lessons._openLesson(state.latestLesson);
+          }}
+          onOpenHistory={(lessonId) => {
+            run('_openHistoryLesson', () => screen.lessons._openHistoryLesson(lessonId))();
+          }}
         />
       );
     case 3:
-      return <EmptyTab text={tr('Próximamente')} />;
+      return <JuegosHomeScreen cedula={state.cedulaField.trim()} />;
     default:
       return <StepBody state={state} />;
   }

@@ -1,4 +1,5 @@
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { LessonFlow, type LessonSource } from '../../lessons/lesson-flow';
 import { platform } from '../../platform';
 import { logFailure } from '../../platform/log';
 import { VoiceCallService } from '../../voice/voice-call-service';
@@ -26,8 +27,13 @@ export class OnboardingScreen implements PageHost {
   readonly connectivity: ConnectivityFlow;
   readonly registration: RegistrationFlow;
   private readonly schedule = new ScheduleFlow(this);
+  readonly lessons: LessonFlow;
 
-  constructor(public ui: PageUi) {
+  constructor(
+    public ui: PageUi,
+    options: { lessonService?: LessonSource } = {},
+  ) {
+    this.lessons = new LessonFlow(this, options.lessonService);
     this.connectivity = new ConnectivityFlow(this, {
       enterRegistered: () => {
         this._enterRegistered();
@@ -99,6 +105,9 @@ export class OnboardingScreen implements PageHost {
       logFailure('OnboardingScreen._startup', error);
     });
     void ClassroomNetworkService.registerPush();
+    this.lessons.loadHistory().catch((error: unknown) => {
+      logFailure('OnboardingScreen.loadHistory', error);
+    });
     platform()
       .appInfo.getVersion()
       .then(({ version, build }) => {
@@ -120,6 +129,7 @@ export class OnboardingScreen implements PageHost {
   _enterRegistered(): void {
     if (this.disposedFlag) return;
     this.setState({ step: 'registered' });
+    void this.lessons._startLessonListening();
     const ssid = this.current.assignedSsid;
     if (ssid === null) return;
     const password = this.current.assignedSsidPassword;
@@ -136,8 +146,8 @@ export class OnboardingScreen implements PageHost {
       this.connectivity._onServerConnectedChanged(connected);
     });
     this.stopLastNotice?.();
-    this.stopLastNotice = VoiceCallService.lastNotice.subscribe(() => {
-      // Board notices reach the feed once the lesson features are in place.
+    this.stopLastNotice = VoiceCallService.lastNotice.subscribe((notice) => {
+      this.lessons._onBoardNotice(notice);
     });
   }
 
@@ -169,6 +179,7 @@ export class OnboardingScreen implements PageHost {
     this.stopLifecycle?.();
     this.connectivity.cancelPoll();
     this.connectivity.cancelStatus();
+    this.lessons.dispose();
     this.stopServerConnected?.();
     this.stopLastNotice?.();
     this.disposedFlag = true;

@@ -1,3 +1,4 @@
+import type { LessonContent, LessonSummary } from '../../lessons/lesson-content';
 import type { FeedEntry } from './activity-feed';
 import type { _Step } from './step';
 
@@ -21,6 +22,19 @@ export interface PageState {
   readonly lastServerConnected: boolean;
   readonly feed: readonly FeedEntry[];
   readonly versionText: string;
+
+  // Lessons: the last one heard in class, the stored history, and the viewer.
+  readonly latestLesson: LessonContent | null;
+  readonly lessonHistory: readonly LessonSummary[];
+  readonly viewedLesson: LessonContent | null;
+  readonly blockKeys: readonly string[];
+  readonly liveLesson: boolean;
+  readonly returnStep: _Step;
+  readonly highlightedBlock: number | null;
+  readonly highlightedStart: number | null;
+  readonly highlightedEnd: number | null;
+  /** The `seq` of the last applied highlight, so the viewer scrolls again when it repeats a range. */
+  readonly highlightSeq: number;
 }
 
 export const INITIAL_PAGE_STATE: PageState = {
@@ -40,4 +54,14 @@ export const INITIAL_PAGE_STATE: PageState = {
   lastServerConnected: false,
   feed: [],
   versionText: '',
+  latestLesson: null,
+  lessonHistory: [],
+  viewedLesson: null,
+  blockKeys: [],
+  liveLesson: false,
+  returnStep: 'needCedula',
+  highlightedBlock: null,
+  highlightedStart: null,
+  highlightedEnd: null,
+  highlightSeq: -1,
 };

@@ -75,7 +75,7 @@ export function PageUiLayer({
         key={snack?.id}
         open={snack !== null}
         message={snack?.text}
-        autoHideDuration={4000}
+        autoHideDuration={snack?.durationMs ?? null}
         onClose={() => {
           model.dismissSnack();
         }}

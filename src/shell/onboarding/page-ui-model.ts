@@ -1,13 +1,15 @@
 import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
 import type { PageUi, ProgressDialog, TopBanner } from './page-ui';
 
+export const DEFAULT_SNACK_MS = 4000;
+
 export type OpenDialog =
   | { kind: 'macTip'; close: () => void }
   | { kind: 'strategy'; current: ConnectionStrategy; choose: (value: ConnectionStrategy | null) => void }
   | { kind: 'progress'; text: string };
 
 export interface PageUiSnapshot {
-  readonly snack: { id: number; text: string } | null;
+  readonly snack: { id: number; text: string; durationMs: number } | null;
   readonly banner: TopBanner | null;
   readonly dialog: OpenDialog | null;
 }
@@ -35,8 +37,8 @@ export class PageUiModel implements PageUi {
     for (const listener of [...this.listeners]) listener();
   }
 
-  showSnackBar(text: string): void {
-    this.set({ snack: { id: this.nextSnack++, text } });
+  showSnackBar(text: string, durationMs = DEFAULT_SNACK_MS): void {
+    this.set({ snack: { id: this.nextSnack++, text, durationMs } });
   }
 
   dismissSnack(): void {

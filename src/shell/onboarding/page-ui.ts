@@ -16,7 +16,8 @@ export interface TopBanner {
  * view implements it; tests record it. Texts arrive already translated.
  */
 export interface PageUi {
-  showSnackBar(text: string): void;
+  /** Replaces the message shown; it stays `durationMs` (a few seconds by default). */
+  showSnackBar(text: string, durationMs?: number): void;
   /** Replaces whatever banner is shown. */
   showBanner(banner: TopBanner): void;
   clearBanners(): void;

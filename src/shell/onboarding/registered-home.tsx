@@ -5,12 +5,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Campaign from '@mui/icons-material/Campaign';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import MenuBook from '@mui/icons-material/MenuBook';
 import PanTool from '@mui/icons-material/PanTool';
 import Refresh from '@mui/icons-material/Refresh';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
+import type { LessonSummary } from '../../lessons/lesson-content';
+import { LessonsCard } from '../../lessons/lessons-card';
 import { tr } from '../i18n';
 import { scheme } from '../theme';
 import { formatHhmm, type FeedEntry } from './activity-feed';
@@ -21,7 +21,7 @@ export interface RegisteredHomeProps {
   onClassroomWifi: boolean | null;
   outsideClass: boolean;
   feed: readonly FeedEntry[];
-  lessonTitles: readonly string[];
+  lessonHistory: readonly LessonSummary[];
   onRetry: () => void;
   onOpenWifiSettings: () => void;
   onAskPermission: () => void;
@@ -84,7 +84,7 @@ function FeedRow({ entry }: { entry: FeedEntry }) {
 
 /** The registered home: notices with the status line and the feed, the permission button, lessons. */
 export function RegisteredHome(props: RegisteredHomeProps) {
-  const { feed, lessonTitles, onClassroomWifi, onAskPermission, onOpenLessons, onOpenMessages } = props;
+  const { feed, lessonHistory, onClassroomWifi, onAskPermission, onOpenLessons, onOpenMessages } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, overflowY: 'scroll', flex: 1 }}>
       <Box
@@ -111,37 +111,7 @@ export function RegisteredHome(props: RegisteredHomeProps) {
       >
         {tr('Pedir permiso')}
       </Button>
-      <Box
-        component="button"
-        type="button"
-        onClick={onOpenLessons}
-        sx={{
-          ...frame,
-          p: 1.5,
-          textAlign: 'left',
-          bgcolor: 'transparent',
-          cursor: 'pointer',
-          font: 'inherit',
-          color: 'inherit',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <MenuBook fontSize="small" color="primary" />
-          <Typography sx={{ fontWeight: 600, flex: 1 }}>{tr('Lecciones')}</Typography>
-          <ChevronRight fontSize="small" />
-        </Box>
-        {lessonTitles.length === 0 ? (
-          <Typography sx={{ fontSize: 13, color: scheme.onSurfaceVariant, mt: 0.5 }}>
-            {tr('Sin lecciones todavía')}
-          </Typography>
-        ) : (
-          lessonTitles.slice(0, 3).map((title, index) => (
-            <Typography key={`${index}-${title}`} noWrap sx={{ fontSize: 14, mt: 0.5 }}>
-              {title}
-            </Typography>
-          ))
-        )}
-      </Box>
+      <LessonsCard lessonHistory={lessonHistory} onOpen={onOpenLessons} />
       <Box
         component="button"
         type="button"

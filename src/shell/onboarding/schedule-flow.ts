@@ -10,7 +10,9 @@ export class ScheduleFlow {
   async _fetchAndScheduleTodayClasses(ssid: string): Promise<void> {
     try {
       const week = await ScheduleService.fetchWeekScheduleJson(ssid);
+      if (this.page.isDisposed()) return;
       if (week !== null) await ClassroomNetworkService.scheduleClassWindows(ssid, week);
+      if (this.page.isDisposed()) return;
       const today = await ScheduleService.fetchTodaySchedule(ssid);
       if (today !== null && !this.page.isDisposed()) {
         await ClassroomNetworkService.scheduleClassAlarms(

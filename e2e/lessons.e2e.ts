@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { registerAs, ROSTER_CEDULA } from './register';
+import { Sim } from './sim';
+
+const shot = (name: string) => ({
+  path: `test-results/screens/${name}.png`,
+  animations: 'disabled' as const,
+});
+
+test.beforeEach(async ({ request }) => {
+  const sim = new Sim(request);
+  await sim.reset();
+  await sim.post('/__sim/lessons/stop');
+});
+
+test("a broadcast lesson opens live, follows the teacher's pointer, and stays in the Lessons tab", async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  // Lossy, reordered cycles: the phone still assembles the lesson.
+  await sim.post('/__sim/lessons/send', {
+    lessonId: 101,
+    loss: 0.2,
+    reorder: 1,
+    duplication: 0.2,
+    cycles: 20,
+  });
+
+  const viewer = page.getByTestId('lesson-viewer');
+  await expect(viewer).toBeVisible({ timeout: 20_000 });
+  await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
+    )
+    .toEqual([ROSTER_CEDULA]);
+
+  await sim.post('/__sim/lessons/highlight', { lessonId: 101, blockIndex: 4, start: 4, end: 11 });
+  const block = viewer.locator('[data-block-index="4"]');
+  await expect(block).toHaveAttribute('data-highlighted', 'true');
+  await page.screenshot(shot('lesson-highlight'));
+  // Three seconds after the last pointer packet the highlight is gone.
+  await expect(block).not.toHaveAttribute('data-highlighted', 'true', { timeout: 6000 });
+
+  await viewer.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Fracciones y decimales')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Lecciones' }).click();
+  await expect(page.getByText('Lección más reciente')).toBeVisible();
+  await page.screenshot(shot('lessons-tab'));
+  await page.getByText('Lección más reciente').click();
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Volver' }).click();
+  // Opened from the tab, the viewer returns to the tab it came from.
+  await expect(page.getByRole('tab', { name: 'Lecciones' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,443 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  dataPacket,
+  encodeBroadcast,
+  fileCrc,
+  highlightPacket,
+  manifestPacket,
+  type BroadcastFile,
+  type ManifestEntry,
+} from '../../simulator/lessons/lesson-packets';
+import { UdpSender } from '../../simulator/lessons/udp-sender';
+import { setPlatform } from '../platform';
+import { createNodePlatform } from '../platform/node/node-platform';
+import type { UdpFacility } from '../platform/types';
+import { captureLog } from '../test/capture-log';
+import type { LessonContent } from './lesson-content';
+import type { LessonHighlight } from './lesson-highlight';
+import { LessonBroadcastService } from './lesson-broadcast-service';
+
+// The receiver through real datagrams on loopback: each test binds its own free port, and a marker
+// highlight sent last tells when everything before it has been handled (loopback keeps the order).
+
+const MARKER_LESSON = 0xffffffff;
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const doc = (value: unknown) => utf8(JSON.stringify(value));
+const hex = (text: string) => Uint8Array.from(text.split(' ').map((byte) => parseInt(byte, 16)));
+
+const LESSON_DOC = { lessonId: 42, title: 'Prueba', blocks: [{ type: 'text', text: 'hola' }] };
+const SVG = utf8(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>',
+);
+
+const sender = new UdpSender();
+let service: LessonBroadcastService;
+let lessons: LessonContent[];
+let highlights: LessonHighlight[];
+let markerSeq = 0;
+let sentCount = 0;
+
+beforeAll(() => {
+  setPlatform(createNodePlatform());
+});
+
+afterAll(async () => {
+  await sender.close();
+});
+
+async function listening(options: { chunkCapBytes?: number } = {}): Promise<void> {
+  service = new LessonBroadcastService({ port: 0, ...options });
+  lessons = [];
+  highlights = [];
+  service.lessons.listen((lesson) => lessons.push(lesson));
+  service.highlights.listen((highlight) => highlights.push(highlight));
+  expect(await service.start()).toBe(true);
+}
+
+beforeEach(async () => {
+  await listening();
+});
+
+afterEach(() => {
+  service.dispose();
+});
+
+async function send(...packets: Uint8Array[]): Promise<void> {
+  const port = service.boundPort;
+  if (port === null) throw new Error('not listening');
+  for (const packet of packets) {
+    await sender.send(packet, port, '127.0.0.1');
+    // Let the receiving socket drain now and then: one process plays both ends, and a burst larger
+    // than the socket's buffer would be dropped by the kernel.
+    if (++sentCount % 16 === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Resolves once every datagram sent before it has been handled and its events delivered. */
+async function settled(): Promise<void> {
+  const seq = ++markerSeq & 0xffff;
+  await send(highlightPacket(MARKER_LESSON, 0, 0, 0, seq));
+  await vi.waitFor(() => {
+    expect(highlights.some((h) => h.lessonId === MARKER_LESSON && h.seq === seq)).toBe(true);
+  });
+}
+
+const realHighlights = () => highlights.filter((h) => h.lessonId !== MARKER_LESSON);
+
+function broadcast(files: BroadcastFile[], chunkSize = 64) {
+  return encodeBroadcast(files, chunkSize, 7);
+}
+
+const lessonFiles = (document: unknown = LESSON_DOC): BroadcastFile[] => [
+  { fileId: 0, name: 'leccion.json', bytes: doc(document) },
+  { fileId: 3, name: 'dibujo.svg', bytes: SVG },
+];
+
+describe('packet decoding', () => {
+  it('decodes the highlight fields little-endian and ignores packets shorter than their type needs', async () => {
+    await send(
+      new Uint8Array(0),
+      hex('01'),
+      hex('02 00 00 00 00 01 02'),
+      hex('04 2A 00 00 00 03 05 00 0A 00 07'), // 11 bytes
+      hex('00 00 00 00 00 00 00 00 00 00 00 00'),
+      hex('03 2A 00 00 00 03 05 00 0A 00 07 00'),
+      hex('05 2A 00 00 00 03 05 00 0A 00 07 00'),
+      hex('04 2A 00 00 00 03 05 00 0A 00 07 00'), // exactly 12
+      hex('04 FE FF FF FF FF FF FF FE FF 34 12 99 99'), // extra bytes are ignored
+    );
+    await settled();
+    expect(
+      realHighlights().map(({ lessonId, blockIndex, start, end, seq }) => ({
+        lessonId,
+        blockIndex,
+        start,
+        end,
+        seq,
+      })),
+    ).toEqual([
+      { lessonId: 42, blockIndex: 3, start: 5, end: 10, seq: 7 },
+      { lessonId: 0xfffffffe, blockIndex: 255, start: 0xffff, end: 0xfffe, seq: 0x1234 },
+    ]);
+    expect(lessons).toEqual([]);
+  });
+
+  it('stores the payload of 02 00 00 00 00 01 02 01 as chunk 258 of file 1', async () => {
+    // File 1 is 259 chunks: 258 empty ones and the 500 bytes of the packet, a padded lesson document.
+    const body = doc(LESSON_DOC);
+    const payload = new Uint8Array(500).fill(0x20);
+    payload.set(body);
+    await send(manifestPacket([{ fileId: 1, name: 'l.json', chunkCount: 259, crc: fileCrc(payload) }]));
+    for (let index = 0; index < 258; index++) await send(dataPacket(1, index, new Uint8Array(0)));
+    await settled();
+    expect(lessons).toHaveLength(0);
+    await send(Uint8Array.from([...hex('02 00 00 00 00 01 02 01'), ...payload]));
+    await settled();
+    expect(lessons.map((l) => l.title)).toEqual(['Prueba']);
+  });
+
+  it('emits highlights while no lesson has been received, unfiltered and repeated as they come', async () => {
+    await send(highlightPacket(9, 200, 4, 2, 5), highlightPacket(9, 200, 4, 2, 5));
+    await settled();
+    expect(realHighlights()).toHaveLength(2);
+  });
+});
+
+describe('manifests', () => {
+  it('registers the entries that fit whole and drops the rest', async () => {
+    const { manifest, data, entries } = broadcast(lessonFiles());
+    const third: ManifestEntry = { fileId: 9, name: 'falta.svg', chunkCount: 1, crc: 1 };
+    const full = manifestPacket([...entries, third], 7, 3);
+    const cut = full.subarray(0, full.length - 5); // the third entry loses its CRC
+    expect(cut.length).toBeGreaterThan(manifest.length);
+    await send(cut, ...data);
+    await settled();
+    // Had the cut entry been registered, the lesson would wait for file 9 forever.
+    expect(lessons).toHaveLength(1);
+  });
+
+  it('ignores a manifest whose first entry is cut short, and one with no entries', async () => {
+    const { manifest, data } = broadcast(lessonFiles());
+    await send(manifest, ...data);
+    await settled();
+    expect(lessons).toHaveLength(1);
+    const other = broadcast([{ fileId: 0, name: 'otra.json', bytes: doc({ ...LESSON_DOC, title: 'Otra' }) }]);
+    await send(other.manifest.subarray(0, 6 + 2 + 8 + 3), manifestPacket([], 7, 0));
+    // The original broadcast is still the current one: hearing it again emits nothing new.
+    await send(manifest, ...data);
+    await settled();
+    expect(lessons).toHaveLength(1);
+  });
+
+  it('discards chunks heard before the first manifest and completes from the next cycle', async () => {
+    const { manifest, data } = broadcast(lessonFiles());
+    await send(...data, manifest);
+    await settled();
+    expect(lessons).toHaveLength(0);
+    await send(...data);
+    await settled();
+    expect(lessons).toHaveLength(1);
+  });
+
+  it('emits one lesson for ten cycles of the same broadcast', async () => {
+    const { manifest, data } = broadcast(lessonFiles());
+    for (let cycle = 0; cycle < 10; cycle++) await send(manifest, ...data);
+    await settled();
+    expect(lessons).toHaveLength(1);
+    const [lesson] = lessons;
+    expect(lesson?.lessonId).toBe(42);
+    expect(lesson?.blocks.map((b) => b.content)).toEqual(['hola']);
+    expect([...(lesson?.images.keys() ?? [])]).toEqual(['dibujo.svg']);
+    expect(lesson?.images.get('dibujo.svg')).toEqual(SVG);
+  });
+
+  it('starts over when a CRC changes, and emits the new lesson when its files complete', async () => {
+    const first = broadcast(lessonFiles());
+    await send(first.manifest, ...first.data);
+    const second = broadcast(lessonFiles({ ...LESSON_DOC, title: 'Segunda' }));
+    await send(second.manifest);
+    await settled();
+    expect(lessons.map((l) => l.title)).toEqual(['Prueba']);
+    await send(...second.data);
+    await settled();
+    expect(lessons.map((l) => l.title)).toEqual(['Prueba', 'Segunda']);
+  });
+
+  it('keeps the first entries when a manifest changes only names and chunk counts', async () => {
+    const { manifest, data, entries } = broadcast(lessonFiles());
+    const renamed = entries.map((entry) =>
+      entry.fileId === 3 ? { ...entry, name: 'otro.svg', chunkCount: entry.chunkCount + 4 } : entry,
+    );
+    await send(manifest, manifestPacket(renamed, 7), ...data);
+    await settled();
+    expect([...(lessons[0]?.images.keys() ?? [])]).toEqual(['dibujo.svg']);
+  });
+
+  it('drops a manifest whose file name is not UTF-8 as a whole, and handles the next datagram', async () => {
+    const { manifest, data } = broadcast(lessonFiles());
+    const bad = manifest.slice();
+    bad[6 + 2] = 0xff; // first byte of the first name
+    await send(bad, ...data);
+    await settled();
+    expect(lessons).toHaveLength(0);
+    await send(manifest, ...data);
+    await settled();
+    expect(lessons).toHaveLength(1);
+  });
+});
+
+describe('file completion', () => {
+  const threeChunks = (): { entry: ManifestEntry; chunks: Uint8Array[] } => {
+    const bytes = doc(LESSON_DOC);
+    const size = Math.ceil(bytes.length / 3);
+    const chunks = [0, 1, 2].map((i) => bytes.subarray(i * size, (i + 1) * size));
+    return { entry: { fileId: 0, name: 'l.json', chunkCount: 3, crc: fileCrc(bytes) }, chunks };
+  };
+
+  it('does not let a chunk past the count stand in for a missing one', async () => {
+    // Chunk 2 is empty, so the bytes of 0 and 1 alone would already pass the CRC.
+    const bytes = doc(LESSON_DOC);
+    const half = Math.ceil(bytes.length / 2);
+    const entry = { fileId: 0, name: 'l.json', chunkCount: 3, crc: fileCrc(bytes) };
+    await send(
+      manifestPacket([entry]),
+      dataPacket(0, 0, bytes.subarray(0, half)),
+      dataPacket(0, 1, bytes.subarray(half)),
+      dataPacket(0, 5, new Uint8Array(0)),
+    );
+    await settled();
+    expect(lessons).toHaveLength(0);
+    await send(dataPacket(0, 2, new Uint8Array(0)));
+    await settled();
+    expect(lessons).toHaveLength(1);
+  });
+
+  it('keeps a file that fails its CRC until a good copy of the bad chunk replaces it', async () => {
+    const { entry, chunks } = threeChunks();
+    const [c0, c1, c2] = chunks as [Uint8Array, Uint8Array, Uint8Array];
+    const broken = c1.slice();
+    broken[0] = (broken[0] ?? 0) ^ 0x01;
+    await send(manifestPacket([entry]), dataPacket(0, 0, c0), dataPacket(0, 1, broken), dataPacket(0, 2, c2));
+    await send(dataPacket(0, 2, c2), dataPacket(0, 0, c0)); // repeats of good chunks change nothing
+    await settled();
+    expect(lessons).toHaveLength(0);
+    await send(dataPacket(0, 1, c1));
+    await settled();
+    expect(lessons).toHaveLength(1);
+  });
+});
+
+describe('finding the lesson document', () => {
+  const run = async (files: BroadcastFile[]) => {
+    const { manifest, data } = broadcast(files);
+    await send(manifest, ...data, manifest);
+    await settled();
+  };
+
+  it('emits nothing when no file is a JSON object with "blocks"', async () => {
+    await run([
+      { fileId: 0, name: 'sin.json', bytes: doc({ title: 'sin bloques' }) },
+      { fileId: 1, name: 'lista.json', bytes: doc([{ blocks: [] }]) },
+      { fileId: 2, name: 'roto.json', bytes: Uint8Array.from([0x7b, 0xff, 0x7d]) },
+    ]);
+    expect(lessons).toHaveLength(0);
+  });
+
+  it('puts every non-document file among the images, JSON or not', async () => {
+    const notes = doc({ title: 'no soy la lección' });
+    await run([
+      { fileId: 5, name: 'notas.json', bytes: notes },
+      { fileId: 1, name: 'leccion.json', bytes: doc(LESSON_DOC) },
+      { fileId: 2, name: 'dibujo.svg', bytes: SVG },
+    ]);
+    expect(lessons).toHaveLength(1);
+    expect(lessons[0]?.images).toEqual(
+      new Map([
+        ['notas.json', notes],
+        ['dibujo.svg', SVG],
+      ]),
+    );
+  });
+
+  it('takes the first qualifying file in manifest order; a later one is an image', async () => {
+    const second = doc({ title: 'Segunda', blocks: null });
+    await run([
+      { fileId: 9, name: 'a.json', bytes: doc({ ...LESSON_DOC, title: 'Primera' }) },
+      { fileId: 2, name: 'b.json', bytes: second },
+    ]);
+    expect(lessons.map((l) => l.title)).toEqual(['Primera']);
+    expect(lessons[0]?.images.get('b.json')).toEqual(second);
+  });
+
+  it('drops a document the model rejects for the whole broadcast', async () => {
+    const log = captureLog();
+    const files = lessonFiles({ title: 5, blocks: [] });
+    await run(files);
+    await run(files);
+    log.restore();
+    expect(lessons).toHaveLength(0);
+    expect(log.lines).toEqual([expect.stringMatching(/^LessonBroadcastService\._maybeEmit failed: /)]);
+  });
+});
+
+describe('memory cap', () => {
+  it('drops chunks past the cap, so a broadcast too big never completes while a small one does', async () => {
+    service.dispose();
+    await listening({ chunkCapBytes: 8 * 1024 });
+    const big = new Uint8Array(12 * 1024).fill(0x41);
+    const large = broadcast([...lessonFiles(), { fileId: 4, name: 'grande.svg', bytes: big }], 1024);
+    await send(large.manifest, ...large.data, ...large.data);
+    await settled();
+    expect(lessons).toHaveLength(0);
+    const small = broadcast(lessonFiles({ ...LESSON_DOC, title: 'Chica' }), 1024);
+    await send(small.manifest, ...small.data);
+    await settled();
+    expect(lessons.map((l) => l.title)).toEqual(['Chica']);
+  });
+});
+
+describe('lifecycle', () => {
+  it('keeps what it reassembled across stop and start, so a heard broadcast is not emitted again', async () => {
+    const { manifest, data } = broadcast(lessonFiles());
+    await send(manifest, ...data);
+    await settled();
+    service.stop();
+    expect(service.boundPort).toBeNull();
+    expect(await service.start()).toBe(true);
+    await send(manifest, ...data);
+    await settled();
+    expect(lessons).toHaveLength(1);
+  });
+
+  it('binds once however often start is called, and not at all after dispose', async () => {
+    let binds = 0;
+    const counting: UdpFacility = {
+      bind: (port, options) => {
+        binds++;
+        return createNodePlatform().udp.bind(port, options);
+      },
+    };
+    setPlatform(createNodePlatform({ udp: counting }));
+    try {
+      const fresh = new LessonBroadcastService({ port: 0 });
+      expect(await Promise.all([fresh.start(), fresh.start()])).toEqual([true, true]);
+      expect(await fresh.start()).toBe(true);
+      expect(binds).toBe(1);
+      fresh.dispose();
+      expect(await fresh.start()).toBe(false);
+      expect(binds).toBe(1);
+    } finally {
+      setPlatform(createNodePlatform());
+    }
+  });
+
+  it('closes a socket whose bind lands after stop, and binds anew on the next start', async () => {
+    const closed: number[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let binds = 0;
+    const slow: UdpFacility = {
+      bind: async (port, options) => {
+        const id = ++binds;
+        if (id === 1) await gate;
+        const socket = await createNodePlatform().udp.bind(port, options);
+        return {
+          port: socket.port,
+          onDatagram: (listener) => {
+            socket.onDatagram(listener);
+          },
+          close: () => {
+            closed.push(id);
+            return socket.close();
+          },
+        };
+      },
+    };
+    setPlatform(createNodePlatform({ udp: slow }));
+    try {
+      const fresh = new LessonBroadcastService({ port: 0 });
+      const first = fresh.start();
+      fresh.stop();
+      const second = fresh.start();
+      release();
+      expect(await first).toBe(false);
+      expect(await second).toBe(true);
+      expect(closed).toEqual([1]);
+      expect(fresh.boundPort).not.toBeNull();
+      fresh.dispose();
+      expect(closed).toEqual([1, 2]);
+    } finally {
+      setPlatform(createNodePlatform());
+    }
+  });
+
+  it('reports a port that cannot be bound as false, logged, and stays without a socket', async () => {
+    const log = captureLog();
+    setPlatform(createNodePlatform({ udp: { bind: () => Promise.reject(new Error('EADDRINUSE')) } }));
+    try {
+      const fresh = new LessonBroadcastService({ port: 0 });
+      expect(await fresh.start()).toBe(false);
+      expect(fresh.boundPort).toBeNull();
+      expect(log.lines).toEqual(['LessonBroadcastService.start failed: Error: EADDRINUSE']);
+    } finally {
+      log.restore();
+      setPlatform(createNodePlatform());
+    }
+  });
+
+  it('closes both streams on dispose', async () => {
+    const { manifest, data } = broadcast(lessonFiles());
+    const port = service.boundPort;
+    service.dispose();
+    const late: unknown[] = [];
+    service.lessons.listen((lesson) => late.push(lesson));
+    if (port !== null) {
+      for (const packet of [manifest, ...data]) await sender.send(packet, port, '127.0.0.1');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(late).toEqual([]);
+    expect(lessons).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import type { Subscription } from '../core/event-stream';
+import { optNum, optStr, type JsonObject } from '../core/json';
+import { logFailure } from '../platform/log';
+import type { PageHost } from '../shell/onboarding/page-host';
+import { isTabbed } from '../shell/onboarding/step';
+import { tr } from '../shell/i18n';
+import { LessonAckService } from './lesson-ack-service';
+import { LessonBroadcastService } from './lesson-broadcast-service';
+import type { LessonContent } from './lesson-content';
+import type { LessonHighlight } from './lesson-highlight';
+import { LessonStorageService } from './lesson-storage-service';
+
+export const HIGHLIGHT_MS = 3000;
+export const NOTICE_MS = 6000;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Minutes after midnight as "hh:mm" (480 gives 08:00). */
+export function _hhmm(minutes: number): string {
+  return `${pad2(Math.trunc(minutes / 60))}:${pad2(minutes % 60)}`;
+}
+
+/** The board notice's message, or null when its kind has none. Throws on a wrongly typed field. */
+export function boardNoticeMessage(notice: JsonObject): string | null {
+  const kind = optStr(notice, 'kind') ?? '';
+  const date = optStr(notice, 'date') ?? '';
+  const note = (optStr(notice, 'note') ?? '').trim();
+  const notePart = note === '' ? '' : ` ${note}`;
+  switch (kind) {
+    case 'cancel': {
+      const startMin = optNum(notice, 'startMin');
+      const endMin = optNum(notice, 'endMin');
+      const timePart =
+        startMin !== undefined && endMin !== undefined
+          ? ` (${_hhmm(Math.trunc(startMin))}–${_hhmm(Math.trunc(endMin))})`
+          : '';
+      return tr('Aviso del profesor/a: clase cancelada el %s%s.%s', [date, timePart, notePart]);
+    }
+    case 'exam':
+      return tr('Aviso del profesor/a: día de exámenes el %s.%s', [date, notePart]);
+    case 'assign': {
+      const title = optStr(notice, 'title') ?? '';
+      const dueOn = optStr(notice, 'dueOn') ?? '';
+      const due = dueOn === '' ? '' : tr(' (entrega %s)', [dueOn]);
+      return (
+        tr('Lección asignada: %s', [title]) + due + '. ' + tr('Queda en la pestaña Lecciones.%s', [notePart])
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** What the page needs of its receiver; tests hand in a scripted one. */
+export type LessonSource = Pick<LessonBroadcastService, 'start' | 'lessons' | 'highlights' | 'dispose'>;
+
+let nextBlockKey = 1;
+
+/**
+ * The main page's lessons: the broadcast receiver it owns, storing and acknowledging each lesson,
+ * opening live lessons in class, the viewer's highlights and the teacher's board notices.
+ */
+export class LessonFlow {
+  readonly lessonService: LessonSource;
+  private lessonSubscription: Subscription | null = null;
+  private highlightSubscription: Subscription | null = null;
+  private highlightTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHighlightSeq = -1;
+  private lastNoticeTs = 0;
+
+  constructor(
+    private readonly page: PageHost,
+    lessonService: LessonSource = new LessonBroadcastService(),
+  ) {
+    this.lessonService = lessonService;
+  }
+
+  async loadHistory(): Promise<void> {
+    const history = await LessonStorageService.loadHistory();
+    if (!this.page.isDisposed()) this.page.setState({ lessonHistory: history });
+  }
+
+  async _startLessonListening(): Promise<void> {
+    const listening = await this.lessonService.start();
+    if (!listening || this.page.isDisposed()) return;
+    this.lessonSubscription ??= this.lessonService.lessons.listen((lesson) => {
+      void this.onLesson(lesson);
+    });
+    this.highlightSubscription ??= this.lessonService.highlights.listen((highlight) => {
+      this._onHighlight(highlight);
+    });
+  }
+
+  private async onLesson(lesson: LessonContent): Promise<void> {
+    const page = this.page;
+    if (page.isDisposed()) return;
+    page.setState({ latestLesson: lesson });
+    const history = await LessonStorageService.save(lesson);
+    if (page.isDisposed() || history === null) return;
+    page.setState({ lessonHistory: history });
+    const cedula = page.cedula;
+    if (cedula !== '') void LessonAckService.send(cedula, lesson.lessonId);
+    if (page.state.step === 'registered' && !page.state.outsideClass)
+      this._openLesson(lesson, { live: true });
+  }
+
+  _openLesson(lesson: LessonContent, { live = false } = {}): void {
+    const step = this.page.state.step;
+    this.cancelHighlightTimer();
+    this.page.setState({
+      liveLesson: live,
+      returnStep: isTabbed(step) ? step : this.page.state.returnStep,
+      viewedLesson: lesson,
+      blockKeys: lesson.blocks.map(() => `block-${nextBlockKey++}`),
+      highlightedBlock: null,
+      highlightedStart: null,
+      highlightedEnd: null,
+      step: 'lessonViewing',
+    });
+  }
+
+  /** "Volver": back to the step the viewer interrupted; a live lesson also picks the tab. */
+  closeLesson(): void {
+    const { returnStep, liveLesson, outsideClass, tabIndex } = this.page.state;
+    this.page.setState({
+      step: returnStep,
+      tabIndex: liveLesson ? (outsideClass ? 2 : 0) : tabIndex,
+      liveLesson: false,
+    });
+  }
+
+  async _openHistoryLesson(lessonId: number): Promise<void> {
+    const lesson = await LessonStorageService.load(lessonId);
+    if (lesson !== null && !this.page.isDisposed()) this._openLesson(lesson);
+  }
+
+  _onHighlight(h: LessonHighlight): void {
+    const page = this.page;
+    if (page.isDisposed()) return;
+    if (h.seq === this.lastHighlightSeq) return;
+    const { viewedLesson, step, blockKeys } = page.state;
+    if (viewedLesson === null || viewedLesson.lessonId !== h.lessonId || step !== 'lessonViewing') return;
+    if (h.blockIndex < 0 || h.blockIndex >= blockKeys.length) return;
+    this.lastHighlightSeq = h.seq;
+    page.setState({
+      highlightedBlock: h.blockIndex,
+      highlightedStart: h.start,
+      highlightedEnd: h.end,
+      highlightSeq: h.seq,
+    });
+    this.cancelHighlightTimer();
+    this.highlightTimer = setTimeout(() => {
+      this.highlightTimer = null;
+      page.setState({ highlightedBlock: null, highlightedStart: null, highlightedEnd: null });
+    }, HIGHLIGHT_MS);
+  }
+
+  _onBoardNotice(notice: JsonObject | null): void {
+    if (notice === null) return;
+    try {
+      const ts = Math.trunc(optNum(notice, 'ts') ?? 0);
+      if (ts !== 0 && ts <= this.lastNoticeTs) return;
+      this.lastNoticeTs = ts;
+      const message = boardNoticeMessage(notice);
+      if (message !== null && !this.page.isDisposed()) this.page.ui.showSnackBar(message, NOTICE_MS);
+    } catch (error) {
+      logFailure('OnboardingScreen._onBoardNotice', error);
+    }
+  }
+
+  private cancelHighlightTimer(): void {
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+    this.highlightTimer = null;
+  }
+
+  /** The subscriptions, the highlight timer and the receiver, in that order. */
+  dispose(): void {
+    this.lessonSubscription?.cancel();
+    this.highlightSubscription?.cancel();
+    this.lessonSubscription = null;
+    this.highlightSubscription = null;
+    this.cancelHighlightTimer();
+    this.lessonService.dispose();
+  }
+}

@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { red } from '@mui/material/colors';
+import type { KatexOptions } from 'katex';
+import type { LessonTextStyle } from './lesson-markup';
+
+type Katex = (typeof import('katex'))['default'];
+
+/**
+ * Formulas come from outside (the teacher's broadcast, the cloud): KaTeX trusts no command that
+ * reaches out (links, classes, styles), stops on an error instead of guessing, and bounds macro
+ * expansion and sizes, so that no formula can hang or blow up the page.
+ */
+export const KATEX_OPTIONS: Readonly<KatexOptions> = Object.freeze({
+  throwOnError: true,
+  trust: false,
+  maxExpand: 500,
+  maxSize: 12,
+  strict: 'ignore',
+});
+
+let katex: Katex | null = null;
+let loading: Promise<Katex> | null = null;
+
+/**
+ * KaTeX and its style sheet are loaded on first use, in their own chunk, so that the start-up
+ * bundle stays small on cheap phones. A failed load is forgotten, and the next formula tries again.
+ */
+export function loadKatex(): Promise<Katex> {
+  loading ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
+    ([module]) => {
+      katex = module.default;
+      return katex;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+type Typeset = { html: string } | { failed: true };
+
+function typeset(engine: Katex, latex: string, displayMode: boolean): Typeset {
+  try {
+    return { html: engine.renderToString(latex, { ...KATEX_OPTIONS, displayMode }) };
+  } catch {
+    return { failed: true };
+  }
+}
+
+export interface LessonFormulaProps {
+  latex: string;
+  /** A formula block of its own (display style) rather than one inside a line of text. */
+  display?: boolean;
+  style: LessonTextStyle;
+  background?: string;
+}
+
+/** A typeset formula; the source in red monospace when it cannot be typeset. */
+export function LessonFormula({ latex, display = false, style, background }: LessonFormulaProps) {
+  const [engine, setEngine] = useState<Katex | null>(katex);
+  const [loadFailed, setLoadFailed] = useState(false);
+  useEffect(() => {
+    if (engine !== null) return;
+    let live = true;
+    loadKatex().then(
+      (loaded) => {
+        if (live) setEngine(loaded);
+      },
+      () => {
+        if (live) setLoadFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [engine]);
+  const result = useMemo(
+    () => (engine === null ? null : typeset(engine, latex, display)),
+    [engine, latex, display],
+  );
+
+  const box: CSSProperties = {
+    color: style.color,
+    fontSize: style.fontSize,
+    backgroundColor: background,
+  };
+  if (loadFailed || (result !== null && 'failed' in result)) {
+    return (
+      <span
+        data-formula="fallback"
+        style={{ ...style, ...box, fontFamily: 'monospace', color: red[500], whiteSpace: 'pre-wrap' }}
+      >
+        {latex}
+      </span>
+    );
+  }
+  if (result === null) {
+    // Typeset in a moment; until then the space stays empty rather than flashing the source.
+    return <span data-formula="loading" style={box} />;
+  }
+  return (
+    <span
+      data-formula="typeset"
+      style={
+        display
+          ? { ...box, display: 'inline-block' }
+          : { ...box, display: 'inline-block', verticalAlign: 'middle' }
+      }
+      // KaTeX's own markup from the options above: no trusted commands, so nothing but its spans.
+      dangerouslySetInnerHTML={{ __html: result.html }}
+    />
+  );
+}

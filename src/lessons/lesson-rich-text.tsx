@@ -1,0 +1,62 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { yellow } from '@mui/material/colors';
+import { LessonFormula } from './lesson-formula';
+import { cutByMarks, LESSON_BODY_STYLE, lessonRichPieces, type LessonTextStyle } from './lesson-markup';
+
+/** The background of highlighted characters. */
+export const HIGHLIGHT_YELLOW = yellow[500];
+
+const PARAGRAPH: CSSProperties = { margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+const HIGHLIGHTED: CSSProperties = { backgroundColor: HIGHLIGHT_YELLOW, fontWeight: 700 };
+
+/**
+ * One paragraph of lesson markup in the base style, with the raw-offset range [start, end) painted
+ * yellow and bold. Formulas are typeset inline, centred on the line.
+ */
+export function buildLessonRichText(
+  text: string,
+  highlightStart: number | null | undefined,
+  highlightEnd: number | null | undefined,
+  style: LessonTextStyle,
+): ReactElement {
+  const pieces = lessonRichPieces(text, highlightStart, highlightEnd);
+  return (
+    <p style={{ ...PARAGRAPH, ...style }}>
+      {pieces.map((piece, index) => {
+        if (piece.kind === 'formula') {
+          return (
+            <LessonFormula
+              key={index}
+              latex={piece.latex}
+              style={style}
+              background={piece.highlighted ? HIGHLIGHT_YELLOW : undefined}
+            />
+          );
+        }
+        const own: CSSProperties = {};
+        if (piece.bold) own.fontWeight = 700;
+        if (piece.italic) own.fontStyle = 'italic';
+        return (
+          <span key={index} style={piece.highlighted ? { ...own, ...HIGHLIGHTED } : own}>
+            {piece.text}
+          </span>
+        );
+      })}
+    </p>
+  );
+}
+
+/** A plain paragraph (no markup) with one highlighted range, clamped to the text. */
+export function highlightedText(text: string, start: number, end: number): ReactElement {
+  const from = Math.min(Math.max(start, 0), text.length);
+  const to = Math.min(Math.max(end, from), text.length);
+  return (
+    <p style={{ ...PARAGRAPH, ...LESSON_BODY_STYLE }}>
+      {cutByMarks(text, (at) => at >= from && at < to).map((stretch, index) => (
+        <span key={index} style={stretch.marked ? HIGHLIGHTED : undefined}>
+          {stretch.text}
+        </span>
+      ))}
+    </p>
+  );
+}

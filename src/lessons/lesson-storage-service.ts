@@ -1,0 +1,114 @@
+import { asList, asObject, asStr, optObject, parseJson, stringifyJson } from '../core/json';
+import { platform } from '../platform';
+import { logFailure } from '../platform/log';
+import { fromBase64, toBase64 } from './base64';
+import { LessonContent, LessonSummary } from './lesson-content';
+
+export const LESSON_HISTORY_INDEX_KEY = 'lesson_history_index';
+export const LESSON_CONTENT_KEY_PREFIX = 'lesson_content_';
+export const LESSON_HISTORY_LIMIT = 20;
+
+const contentKey = (lessonId: number): string => LESSON_CONTENT_KEY_PREFIX + String(lessonId);
+
+/** The stored form of a lesson: its document, with the images in Base64 beside it. */
+export interface StoredLessonJson {
+  lessonId: number;
+  title: string;
+  blocks: Record<string, string | number | boolean>[];
+  images: Record<string, string>;
+}
+
+/**
+ * Saves run one after another. A broadcast lesson may arrive while a cloud download is being saved;
+ * each save reads, changes and writes the history across several waits, so two at once would each
+ * write back a history without the other's entry.
+ */
+let saveQueue: Promise<unknown> = Promise.resolve();
+
+/** Every lesson the phone received, kept to be read again: a history of the 20 most recent. */
+export const LessonStorageService = {
+  /**
+   * Stores the lesson at the front of the history and returns the new history, newest first. A
+   * failing store is logged and gives null; what was written before the failure stays (the history
+   * index is written before the lesson's content).
+   */
+  save(lesson: LessonContent): Promise<readonly LessonSummary[] | null> {
+    const run = saveQueue.then(() => LessonStorageService._save(lesson));
+    saveQueue = run;
+    return run;
+  },
+
+  async _save(lesson: LessonContent): Promise<readonly LessonSummary[] | null> {
+    try {
+      const prefs = platform().preferences;
+      const history = (await LessonStorageService._readHistory()).filter(
+        (entry) => entry.lessonId !== lesson.lessonId,
+      );
+      history.unshift(new LessonSummary(lesson.lessonId, lesson.title, Date.now()));
+      while (history.length > LESSON_HISTORY_LIMIT) {
+        const oldest = history.pop();
+        if (oldest !== undefined) await prefs.remove(contentKey(oldest.lessonId));
+      }
+      await prefs.setString(LESSON_HISTORY_INDEX_KEY, stringifyJson(history.map((entry) => entry.toJson())));
+      await prefs.setString(contentKey(lesson.lessonId), stringifyJson(LessonStorageService._toJson(lesson)));
+      return history;
+    } catch (error) {
+      logFailure('LessonStorageService.save', error);
+      return null;
+    }
+  },
+
+  /** The stored history, newest first; a missing, damaged or unreadable one reads as empty. */
+  async loadHistory(): Promise<LessonSummary[]> {
+    try {
+      return await LessonStorageService._readHistory();
+    } catch (error) {
+      logFailure('LessonStorageService.loadHistory', error);
+      return [];
+    }
+  },
+
+  /**
+   * A damaged value reads as empty, to be overwritten by the save; a store that cannot be read
+   * throws, so that a save never replaces a history it could not see with one of a single entry.
+   */
+  async _readHistory(): Promise<LessonSummary[]> {
+    const text = await platform().preferences.getString(LESSON_HISTORY_INDEX_KEY);
+    if (text === null) return [];
+    try {
+      return asList(parseJson(text), 'lesson history').map((entry) =>
+        LessonSummary.fromJson(asObject(entry, 'history entry')),
+      );
+    } catch (error) {
+      logFailure('LessonStorageService.loadHistory', error);
+      return [];
+    }
+  },
+
+  /** The stored lesson, or null when it was never saved or cannot be read back. */
+  async load(lessonId: number): Promise<LessonContent | null> {
+    try {
+      const text = await platform().preferences.getString(contentKey(lessonId));
+      if (text === null) return null;
+      const stored = asObject(parseJson(text), 'stored lesson');
+      const images = new Map<string, Uint8Array>();
+      for (const [name, value] of Object.entries(optObject(stored, 'images') ?? {})) {
+        images.set(name, fromBase64(asStr(value, `image "${name}"`)));
+      }
+      return LessonContent.fromJson(stored, images);
+    } catch (error) {
+      logFailure('LessonStorageService.load', error);
+      return null;
+    }
+  },
+
+  _toJson(lesson: LessonContent): StoredLessonJson {
+    return {
+      lessonId: lesson.lessonId,
+      title: lesson.title,
+      blocks: lesson.blocks.map((block) => block.toJson()),
+      // fromEntries defines own keys, so even an image named "__proto__" is stored as an image.
+      images: Object.fromEntries([...lesson.images].map(([name, bytes]) => [name, toBase64(bytes)])),
+    };
+  },
+};

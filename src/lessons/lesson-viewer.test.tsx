@@ -1,0 +1,121 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sampleLesson } from '../../simulator/lessons/sample-lessons';
+import { asObject, parseJson } from '../core/json';
+import { Lang } from '../shell/i18n';
+import { LessonContent } from './lesson-content';
+import { LessonViewer } from './lesson-viewer';
+
+// jsdom has no blob URLs: count what is created and revoked instead.
+const created: string[] = [];
+const revoked: string[] = [];
+
+beforeEach(() => {
+  created.length = 0;
+  revoked.length = 0;
+  URL.createObjectURL = vi.fn(() => {
+    const url = `blob:test/${created.length}`;
+    created.push(url);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn((url: string) => {
+    revoked.push(url);
+  });
+});
+
+afterEach(() => {
+  Lang.code.value = 'es';
+});
+
+/** A sample lesson of the simulator, read the way the receiver reads it. */
+function sample(lessonId: number): LessonContent {
+  const source = sampleLesson(lessonId);
+  if (source === undefined) throw new Error(`no sample ${lessonId}`);
+  const images = new Map(
+    Object.entries(source.images).map(([name, svg]) => [name, new TextEncoder().encode(svg)]),
+  );
+  return LessonContent.fromJson(asObject(parseJson(JSON.stringify(source.document))), images);
+}
+
+const block = (container: HTMLElement, index: number): HTMLElement => {
+  const found = container.querySelector<HTMLElement>(`[data-block-index="${index}"]`);
+  if (found === null) throw new Error(`no block ${index}`);
+  return found;
+};
+
+const view = (lesson: LessonContent, highlight: [number, number, number] | null = null, onBack = vi.fn()) =>
+  render(
+    <LessonViewer
+      lesson={lesson}
+      highlightedBlock={highlight?.[0] ?? null}
+      highlightedStart={highlight?.[1] ?? null}
+      highlightedEnd={highlight?.[2] ?? null}
+      onBack={onBack}
+    />,
+  );
+
+describe('LessonViewer', () => {
+  it('frames only the highlighted block in amber and paints the pointed characters', () => {
+    const lesson = sample(102);
+    // Block 1 is plain text starting "El agua 💧 se evapora": offsets 8..10 are the emoji.
+    const { container } = view(lesson, [1, 11, 13]);
+    expect(getComputedStyle(block(container, 1)).borderTopColor).toBe('rgb(255, 193, 7)');
+    expect(getComputedStyle(block(container, 0)).borderTopColor).toBe('rgba(0, 0, 0, 0)');
+    const painted = [...block(container, 1).querySelectorAll('span')].filter(
+      (span) => span.style.backgroundColor !== '',
+    );
+    expect(painted.map((span) => span.textContent)).toEqual(['se']);
+    expect(painted[0]?.style.fontWeight).toBe('700');
+  });
+
+  it('shows the title, a missing image as text, present images as blob URLs revoked on unmount', () => {
+    Lang.code.value = 'en';
+    const lesson = sample(102);
+    const { unmount } = view(lesson);
+    expect(screen.getByRole('heading', { level: 2, name: 'El ciclo del agua 💧' })).toBeTruthy();
+    expect(screen.getByText('Image not available: mapa-rios.svg')).toBeTruthy();
+    const image = screen.getByRole<HTMLImageElement>('img', { name: 'ciclo.svg' });
+    expect(image.getAttribute('src')).toBe(created[0]);
+    expect(image.style.width).toBe('90%');
+    unmount();
+    expect(revoked).toEqual(created);
+  });
+
+  it('typesets formulas, and shows one it cannot typeset as its source in red monospace', async () => {
+    const { container } = view(sample(103));
+    await waitFor(() => {
+      expect(block(container, 2).querySelector('[data-formula="typeset"] .katex')).not.toBeNull();
+    });
+    const fallback = block(container, 9).querySelector<HTMLElement>('[data-formula="fallback"]');
+    expect(fallback?.textContent).toBe('\\sqrt{x');
+    expect(fallback?.style.fontFamily).toBe('monospace');
+    expect(fallback?.style.color).toBe('rgb(244, 67, 54)');
+    // Inside a line of markup too: "$\frac{1}{$" is left as it came.
+    expect(block(container, 8).querySelector('[data-formula="fallback"]')?.textContent).toBe('\\frac{1}{');
+    expect(block(container, 1).querySelectorAll('[data-formula="typeset"]')).toHaveLength(2);
+  });
+
+  it('never colours a formula block, only frames it', async () => {
+    const { container } = view(sample(103), [2, 0, 5]);
+    await waitFor(() => {
+      expect(block(container, 2).querySelector('.katex')).not.toBeNull();
+    });
+    const formula = block(container, 2).querySelector<HTMLElement>('[data-formula]');
+    expect(formula?.style.backgroundColor).toBe('');
+    expect(getComputedStyle(block(container, 2)).borderTopColor).toBe('rgb(255, 193, 7)');
+  });
+
+  it('frames a plain block highlighted with start equal to end, painting nothing', () => {
+    const { container } = view(sample(102), [8, 3, 3]);
+    expect(getComputedStyle(block(container, 8)).borderTopColor).toBe('rgb(255, 193, 7)');
+    expect(block(container, 8).querySelectorAll('span')).toHaveLength(0);
+  });
+
+  it('draws an unknown block type as text and closes with "Volver"', () => {
+    const onBack = vi.fn();
+    view(sample(102), null, onBack);
+    expect(screen.getByText(/^Dato curioso/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,201 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { amber, grey } from '@mui/material/colors';
+import { tr } from '../shell/i18n';
+import {
+  BLOCK_HEADING,
+  BLOCK_IMAGE,
+  BLOCK_LATEX,
+  type LessonBlockData,
+  type LessonContent,
+} from './lesson-content';
+import { LessonFormula } from './lesson-formula';
+import { LESSON_BODY_STYLE, lessonHeadingStyle } from './lesson-markup';
+import { buildLessonRichText, highlightedText } from './lesson-rich-text';
+import { LessonSvgImage } from './lesson-svg-image';
+
+export const HIGHLIGHT_BORDER = amber[500];
+const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: 18 } as const;
+const SCROLL_MS = 300;
+/** 0.5: the highlighted block ends centred in the viewport. */
+const SCROLL_ALIGNMENT = 0.5;
+
+export interface LessonViewerProps {
+  lesson: LessonContent;
+  highlightedBlock: number | null;
+  highlightedStart: number | null;
+  highlightedEnd: number | null;
+  /**
+   * Changes with every highlight applied (its `seq`), so that the teacher pointing at the same
+   * range again scrolls it back into view.
+   */
+  highlightSeq?: number;
+  onBack: () => void;
+}
+
+interface HighlightProps {
+  highlighted: boolean;
+  start: number | null;
+  end: number | null;
+}
+
+function BlockBody({
+  block,
+  images,
+  highlighted,
+  start,
+  end,
+}: { block: LessonBlockData; images: LessonContent['images'] } & HighlightProps): ReactElement {
+  switch (block.type) {
+    case BLOCK_LATEX:
+      // A highlight never colours a formula block: the border alone shows it.
+      return (
+        <Box
+          sx={{ overflowX: 'auto', overflowY: 'hidden', '& .katex-display': { margin: '6px 0' } }}
+          data-testid="latex-strip"
+        >
+          <LessonFormula latex={block.content} display style={LATEX_BLOCK_STYLE} />
+        </Box>
+      );
+    case BLOCK_IMAGE: {
+      const bytes = images.get(block.content);
+      if (bytes === undefined) {
+        return (
+          <Box sx={{ bgcolor: grey[200], color: grey[600], borderRadius: 1, px: 1.5, py: 2 }}>
+            <Typography sx={{ fontSize: 14 }}>{tr('Imagen no disponible: %s', [block.content])}</Typography>
+          </Box>
+        );
+      }
+      return <LessonSvgImage bytes={bytes} width={block.width} alt={block.content} />;
+    }
+    case BLOCK_HEADING:
+      return (
+        <div role="heading" aria-level={block.level}>
+          {buildLessonRichText(
+            block.content,
+            highlighted ? start : null,
+            highlighted ? end : null,
+            lessonHeadingStyle(block.level),
+          )}
+        </div>
+      );
+    default:
+      if (block.markup) {
+        return buildLessonRichText(
+          block.content,
+          highlighted ? start : null,
+          highlighted ? end : null,
+          LESSON_BODY_STYLE,
+        );
+      }
+      if (highlighted && (start ?? 0) !== (end ?? 0))
+        return highlightedText(block.content, start ?? 0, end ?? 0);
+      return (
+        <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...LESSON_BODY_STYLE }}>
+          {block.content}
+        </p>
+      );
+  }
+}
+
+const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** Scrolls `target` so that it ends centred in its scrolling container, over 300 ms; returns a cancel. */
+function animateIntoView(target: HTMLElement): () => void {
+  const container = scrollParentOf(target);
+  const isPage = container === document.scrollingElement;
+  const viewTop = isPage ? 0 : container.getBoundingClientRect().top;
+  const viewHeight = isPage ? window.innerHeight : container.clientHeight;
+  const rect = target.getBoundingClientRect();
+  const offset = rect.top - viewTop + container.scrollTop;
+  const maxScroll = Math.max(0, container.scrollHeight - viewHeight);
+  const to = Math.min(maxScroll, Math.max(0, offset - (viewHeight - rect.height) * SCROLL_ALIGNMENT));
+  const from = container.scrollTop;
+  if (Math.abs(to - from) < 1) return () => undefined;
+  let frame = 0;
+  const started = performance.now();
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - started) / SCROLL_MS);
+    container.scrollTop = from + (to - from) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * The lesson, full screen: title, every block by its type, and "Volver". The block the teacher is
+ * pointing at has an amber border and, when it changes, is scrolled to the middle of the screen.
+ */
+export function LessonViewer({
+  lesson,
+  highlightedBlock,
+  highlightedStart,
+  highlightedEnd,
+  highlightSeq,
+  onBack,
+}: LessonViewerProps) {
+  const blockRefs = useRef<(HTMLDivElement | null)[]>([]);
+
+  useEffect(() => {
+    if (highlightedBlock === null) return;
+    const target = blockRefs.current[highlightedBlock];
+    if (target === null || target === undefined) return;
+    return animateIntoView(target);
+  }, [highlightedBlock, highlightedStart, highlightedEnd, highlightSeq]);
+
+  return (
+    <Box
+      data-testid="lesson-viewer"
+      sx={{ height: '100%', width: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 2 }}
+    >
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1.5 }}>
+        {lesson.title}
+      </Typography>
+      {lesson.blocks.map((block, index) => {
+        const highlighted = index === highlightedBlock;
+        return (
+          <Box
+            key={index}
+            ref={(element: HTMLDivElement | null) => {
+              blockRefs.current[index] = element;
+            }}
+            data-block-index={index}
+            data-highlighted={highlighted ? 'true' : undefined}
+            sx={{
+              // Every box keeps a border's room, so that a highlight moving on never shifts the text.
+              border: '3px solid',
+              borderColor: highlighted ? HIGHLIGHT_BORDER : 'transparent',
+              borderRadius: 1,
+              p: 0.5,
+              mb: 1,
+            }}
+          >
+            <BlockBody
+              block={block}
+              images={lesson.images}
+              highlighted={highlighted}
+              start={highlightedStart}
+              end={highlightedEnd}
+            />
+          </Box>
+        );
+      })}
+      <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
+        {tr('Volver')}
+      </Button>
+    </Box>
+  );
+}
