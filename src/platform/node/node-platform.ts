@@ -1,35 +1,18 @@
 import { WebSocket } from 'ws';
-import { FakeAppInfo } from '../fake/fake-app-info';
-import { FakeAudio } from '../fake/fake-audio';
-import { FakeChannels } from '../fake/fake-channels';
-import { FakeLifecycle } from '../fake/fake-lifecycle';
-import { MemoryPreferences } from '../fake/memory-preferences';
-import { MemoryProtectedStore } from '../fake/memory-protected-store';
-import { unavailable } from '../unavailable';
-import { webCryptoDigest } from '../web-crypto-digest';
-import { dgramUdp } from './dgram-udp';
+import { createFakePlatform } from '../fake/fake-platform';
 import type { Platform, WebSocketLike } from '../types';
+import { dgramUdp } from './dgram-udp';
 
 /**
- * The app's services in Node (tests that use real sockets, tools): real network, stores in memory,
- * and a scriptable native side, since there is no phone.
+ * The app's services in Node (tests that use real sockets, tools): the fakes' stores in memory and
+ * scriptable native side (there is no phone), with the real network.
  */
 export function createNodePlatform(overrides: Partial<Platform> = {}): Platform {
-  const base: Platform = {
+  return createFakePlatform({
     name: 'node',
-    preferences: new MemoryPreferences(),
-    protectedStore: new MemoryProtectedStore(),
     fetch: (input, init) => fetch(input, init),
     openWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
     udp: dgramUdp,
-    channels: new FakeChannels(),
-    incomingCall: unavailable('incoming-call display'),
-    webrtc: unavailable('WebRTC'),
-    audio: new FakeAudio(),
-    lifecycle: new FakeLifecycle(),
-    appInfo: new FakeAppInfo(),
-    imagePicker: unavailable('image picker'),
-    digest: webCryptoDigest,
-  };
-  return { ...base, ...overrides };
+    ...overrides,
+  });
 }

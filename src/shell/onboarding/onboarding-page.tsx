@@ -14,7 +14,14 @@ import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import { PageUiModel } from './page-ui-model';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from './step';
-import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
+import {
+  CedulaForm,
+  CheckingBody,
+  ErrorBody,
+  LoadingBody,
+  MacTipPage,
+  PermisoTypePickerBody,
+} from './step-bodies';
 import { CallStrip, GatewayStrip } from './strips';
 import { TabBar } from './tab-bar';
 import { VersionFoot } from './version-foot';
@@ -87,12 +94,22 @@ function StepBody({ state }: { state: PageState }) {
           lessonHistory={state.lessonHistory}
           onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
           onOpenWifiSettings={openWifiSettings}
-          onAskPermission={() => undefined}
+          onAskPermission={() => {
+            screen._openPermisoPicker();
+          }}
           onOpenLessons={() => {
             screen._onTabTapped(2);
           }}
           onOpenMessages={() => {
             screen._onTabTapped(1);
+          }}
+        />
+      );
+    case 'permisoTypePicker':
+      return (
+        <PermisoTypePickerBody
+          onCancel={() => {
+            screen.setState({ step: 'registered' });
           }}
         />
       );

@@ -168,6 +168,11 @@ export class OnboardingScreen implements PageHost {
     this.setState({ tabIndex: index });
   }
 
+  /** "Pedir permiso": the picker of permission kinds (the requests themselves come with their feature). */
+  _openPermisoPicker(): void {
+    if (this.current.step === 'registered') this.setState({ step: 'permisoTypePicker' });
+  }
+
   backToForm(): void {
     this.setState({ step: 'needCedula' });
   }
