@@ -119,4 +119,20 @@ describe('BridgeUdp through the simulator', () => {
       free.close();
     });
   });
+
+  it('binds its ports again when the bridge connects anew', async () => {
+    const { udp, bridge } = bridgeUdp();
+    const socket = await udp.bind(0, bindOptions);
+    const received: Uint8Array[] = [];
+    socket.onDatagram((datagram) => received.push(datagram.data));
+    bridge.close();
+    // Any use of the bridge connects again; the relay asks for its port once more.
+    await bridge.call('test/channel', 'isOnWifi', undefined);
+    const ping = Uint8Array.of(1, 2, 3);
+    await vi.waitFor(async () => {
+      await sender.send(ping, socket.port, '127.0.0.1');
+      expect(received.length).toBeGreaterThan(0);
+    });
+    expect(received[0]).toEqual(ping);
+  });
 });

@@ -25,6 +25,8 @@ class RelayedSocket implements UdpSocket {
     private readonly relay: BridgeUdp,
     readonly id: number,
     readonly port: number,
+    /** What was asked for, to ask again after the bridge reconnects. */
+    readonly request: BridgeMessage,
   ) {}
 
   onDatagram(listener: (datagram: UdpDatagram) => void): void {
@@ -66,6 +68,10 @@ export class BridgeUdp implements UdpFacility {
     };
     bridge.onMessage(UDP_BOUND, answer);
     bridge.onMessage(UDP_ERROR, answer);
+    // The simulator releases a page's ports when its connection drops; a new connection binds them again.
+    bridge.onOpen(() => {
+      for (const socket of this.sockets.values()) void this.bridge.post(socket.request);
+    });
   }
 
   bind(port: number, options: UdpBindOptions): Promise<UdpSocket> {
@@ -78,7 +84,9 @@ export class BridgeUdp implements UdpFacility {
         if (!this.waiting.delete(id)) return;
         clearTimeout(timer);
         if (message.t === UDP_BOUND) {
-          const socket = new RelayedSocket(this, id, Number(message.port));
+          const bound = Number(message.port);
+          // A rebind must get the same port back, also when any free port was asked for.
+          const socket = new RelayedSocket(this, id, bound, { ...request, port: port === 0 ? bound : port });
           this.sockets.set(id, socket);
           resolve(socket);
         } else {
@@ -86,7 +94,8 @@ export class BridgeUdp implements UdpFacility {
         }
       };
       this.waiting.set(id, settle);
-      void this.bridge.post({ t: UDP_BIND, id, port, ...options }).then((sent) => {
+      const request: BridgeMessage = { t: UDP_BIND, id, port, ...options };
+      void this.bridge.post(request).then((sent) => {
         if (!sent) settle({ t: UDP_ERROR, id, message: 'no device bridge' });
       });
     });

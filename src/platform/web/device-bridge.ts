@@ -24,6 +24,7 @@ export class DeviceBridge {
   private readonly streams = new Map<number, { channel: string; onEvent: (value: ChannelValue) => void }>();
   private readonly nativeHandlers = new Map<string, NativeHandler>();
   private readonly messageListeners = new Map<string, Set<(message: BridgeMessage) => void>>();
+  private readonly openListeners = new Set<() => void>();
 
   constructor(
     private readonly url: string,
@@ -59,6 +60,7 @@ export class DeviceBridge {
         // Streams that were live before a drop are resumed on the new connection.
         for (const [sub, stream] of this.streams) this.send({ t: 'listen', sub, channel: stream.channel });
         for (const channel of this.nativeHandlers.keys()) this.send({ t: 'handle', channel });
+        for (const listener of [...this.openListeners]) listener();
         settle(true);
       };
       socket.onmessage = (event) => {
@@ -167,6 +169,12 @@ export class DeviceBridge {
     }
     set.add(listener);
     return () => set.delete(listener);
+  }
+
+  /** Runs at every (re)connection, so relayed facilities can restore what the simulator forgot. */
+  onOpen(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
   }
 
   async post(message: BridgeMessage): Promise<boolean> {
