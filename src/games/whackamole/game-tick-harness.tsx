@@ -7,10 +7,10 @@ import { createWebPlatform } from '../../platform/web/web-platform';
 import { buildTheme } from '../../shell/theme';
 import { JuegosHomeScreen } from '../juegos-home-screen';
 import { systemClock, type GameClock } from './game-clock';
-import type { WhackAMoleSounds } from './whackamole-audio-service';
 import { _Phase, _WhackAMoleGameScreenState } from './whackamole-engine';
 import { WhackAMoleGameScreen } from './whackamole-game-screen';
 import { MoleState } from './whackamole-models';
+import { silentSounds } from './silent-sounds';
 
 // The page behind bench/game-tick.html: the real game screen in the browser, without the rest of the
 // app. "?view=home" shows the games home as the Games tab would; the default plays a round by itself
@@ -22,17 +22,6 @@ declare global {
     gameBenchReady: boolean;
   }
 }
-
-const silent: WhackAMoleSounds = {
-  init: () => Promise.resolve(),
-  startMusic: () => undefined,
-  stopMusic: () => undefined,
-  setLevel: () => undefined,
-  playCorrect: () => undefined,
-  playWrong: () => undefined,
-  playTimeoutMiss: () => undefined,
-  playTensionTick: () => undefined,
-};
 
 window.gameTicks = 0;
 window.gameBenchReady = false;
@@ -76,7 +65,11 @@ let page;
 if (view === 'home') {
   page = <JuegosHomeScreen cedula="1-1234-0567" />;
 } else {
-  const engine = new _WhackAMoleGameScreenState({ cedula: 'bench', clock: countingClock, sounds: silent });
+  const engine = new _WhackAMoleGameScreenState({
+    cedula: 'bench',
+    clock: countingClock,
+    sounds: silentSounds,
+  });
   page = <WhackAMoleGameScreen cedula="bench" engine={engine} onExit={() => undefined} />;
   setTimeout(() => {
     autoplay(engine);

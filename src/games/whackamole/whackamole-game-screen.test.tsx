@@ -6,20 +6,9 @@ import { must } from '../testing';
 import { ManualClock } from './game-clock';
 import { LeaderboardEntry } from './leaderboard-entry';
 import { seededRandom } from './random-source';
-import type { WhackAMoleSounds } from './whackamole-audio-service';
 import { _WhackAMoleGameScreenState } from './whackamole-engine';
 import { WhackAMoleGameScreen } from './whackamole-game-screen';
-
-const silent: WhackAMoleSounds = {
-  init: () => Promise.resolve(),
-  startMusic: () => undefined,
-  stopMusic: () => undefined,
-  setLevel: () => undefined,
-  playCorrect: () => undefined,
-  playWrong: () => undefined,
-  playTimeoutMiss: () => undefined,
-  playTensionTick: () => undefined,
-};
+import { silentSounds } from './silent-sounds';
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
@@ -31,7 +20,7 @@ function mount(fetchLeaderboard?: () => Promise<LeaderboardEntry[]>) {
     cedula: '1-1234-0567',
     clock,
     random: seededRandom(5),
-    sounds: silent,
+    sounds: silentSounds,
     reportScore: () => Promise.resolve(),
     ...(fetchLeaderboard === undefined ? {} : { fetchLeaderboard }),
   });
