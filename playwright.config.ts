@@ -45,6 +45,7 @@ export default defineConfig({
       SIM_GATEWAY_PORT: String(E2E_PORTS.gateway),
       SIM_CLOUD_PORT: String(E2E_PORTS.cloud),
       SIM_CONTROL_PORT: String(E2E_PORTS.control),
+      SIM_LESSON_PORT: String(E2E_PORTS.lessons),
     },
   },
 });
