@@ -32,8 +32,6 @@ export function _leakMessage(kind: string): string {
 
 export interface ConnectivityDeps {
   enterRegistered(): void;
-  /** Cloud refresh when the phone turns out to be outside class (sync and chat). */
-  refreshCloud(): void;
 }
 
 /**
@@ -86,7 +84,6 @@ export class ConnectivityFlow {
         else if (!outside && (firstCheck || tabIndex === 1)) tabIndex = 0;
         page.setState({ firstCheckDone: true, outsideClass: outside, tabIndex });
         if (outside) {
-          this.deps.refreshCloud();
           void this.scheduleAulaCheckSafely();
           void ClassroomNetworkService.registerPush();
         } else {
@@ -230,7 +227,6 @@ export class ConnectivityFlow {
     page.setState({ leftApp: false });
     if (page.cedula !== '') void this._revalidateAfterReconnect();
     if (page.state.step === 'registered' && page.state.assignedSsid !== null) this._startConnectivityPoll();
-    if (page.state.outsideClass) this.deps.refreshCloud();
   }
 
   async scheduleAulaCheckSafely(): Promise<void> {

@@ -38,9 +38,6 @@ export class OnboardingScreen implements PageHost {
       enterRegistered: () => {
         this._enterRegistered();
       },
-      refreshCloud: () => {
-        this.refreshCloud();
-      },
     });
     this.registration = new RegistrationFlow(this, {
       enterRegistered: () => {
@@ -116,11 +113,6 @@ export class OnboardingScreen implements PageHost {
       .catch((error: unknown) => {
         logFailure('OnboardingScreen.versionText', error);
       });
-  }
-
-  /** Cloud sync and chat, outside class. Filled in by the cloud features; nothing to refresh yet. */
-  private refreshCloud(): void {
-    // The page has no cloud data yet.
   }
 
   // --- the registered state --------------------------------------------------------------------
