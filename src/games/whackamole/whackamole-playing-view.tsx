@@ -1,0 +1,119 @@
+// The view during play: score, level, problem, countdown and the board of holes, redrawn every tick.
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { tr } from '../../shell/i18n';
+import { MoleHoleWidget } from './mole-hole-widget';
+import { _WhackAMoleGameScreenState, type WhackAMoleSnapshot } from './whackamole-engine';
+import { BROWN_TEXT, BADGE, BADGE_BORDER, CREAM } from './game-palette';
+
+type Engine = _WhackAMoleGameScreenState;
+
+export function _buildPlaying(engine: Engine, snap: WhackAMoleSnapshot): ReactNode {
+  return (
+    <PlayingView
+      onTap={engine.tapHandler}
+      level={snap.level}
+      problemText={snap.problem?.text ?? ''}
+      secondsLeft={snap.secondsLeft}
+      score={snap.score}
+      columns={snap.columns}
+      board={snap.board}
+    />
+  );
+}
+
+interface PlayingViewProps {
+  onTap: (index: number) => void;
+  level: number;
+  problemText: string;
+  secondsLeft: number;
+  score: number;
+  columns: number;
+  board: WhackAMoleSnapshot['board'];
+}
+
+/**
+ * The round as it is played. Every clock tick brings a new snapshot, but most change only the
+ * milliseconds of the countdown, which are not shown: then nothing here is drawn again.
+ */
+const PlayingView = memo(function PlayingView({
+  onTap,
+  level,
+  problemText,
+  secondsLeft,
+  score,
+  columns,
+  board,
+}: PlayingViewProps) {
+  const rows = Math.ceil(board.length / columns);
+  return (
+    <>
+      <Box sx={{ pt: 1.5, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+        <Typography data-testid="level" sx={{ color: BROWN_TEXT, fontWeight: 700, fontSize: 20 }}>
+          {tr('Nivel %s', [level])}
+        </Typography>
+        <Box
+          data-testid="problem"
+          sx={{
+            bgcolor: '#fff',
+            borderRadius: 3,
+            px: 3,
+            py: 1,
+            boxShadow: 2,
+            fontSize: 34,
+            fontWeight: 900,
+            color: BROWN_TEXT,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {problemText + ' = ?'}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BROWN_TEXT }}>
+          <TimerOutlinedIcon fontSize="small" />
+          <Typography data-testid="countdown" sx={{ fontWeight: 700 }}>{`${secondsLeft}s`}</Typography>
+        </Box>
+      </Box>
+      <Box
+        data-testid="score"
+        sx={{
+          position: 'absolute',
+          top: 10,
+          left: 10,
+          zIndex: 1,
+          minWidth: 56,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 3,
+          bgcolor: BADGE,
+          border: `3px solid ${BADGE_BORDER}`,
+          color: CREAM,
+          fontSize: 28,
+          fontWeight: 900,
+          textAlign: 'center',
+          lineHeight: 1.2,
+        }}
+      >
+        {score}
+      </Box>
+      <Box sx={{ height: '46vh', flexShrink: 0 }} />
+      {/* The board takes the rest of the screen, as large as fits both its width and its height. */}
+      <Box sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, containerType: 'size' }}>
+        <Box
+          data-testid="board"
+          sx={{
+            mx: 'auto',
+            width: `min(100cqw, calc(100cqh * ${columns * 10} / ${rows * 7}))`,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          }}
+        >
+          {board.map((slot, i) => (
+            <MoleHoleWidget key={i} slot={slot} index={i} onTap={onTap} />
+          ))}
+        </Box>
+      </Box>
+    </>
+  );
+});
