@@ -1,12 +1,6 @@
 // The class: roster with live presence, and the gateway's faults.
 (() => {
-  const $ = (id) => document.getElementById(id);
-  const post = (path, body) =>
-    fetch(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
+  const { $, post } = window.sim;
 
   const ago = (at) => (at === null ? '—' : `hace ${Math.round((Date.now() - at) / 1000)} s`);
 

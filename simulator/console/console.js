@@ -1,19 +1,6 @@
 // The teacher console: plain script, talks to the simulator's control API on the same origin.
-const $ = (id) => document.getElementById(id);
-
-async function api(path, body) {
-  const res = await fetch(
-    path,
-    body === undefined
-      ? {}
-      : {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-  );
-  return res.status === 204 ? null : res.json();
-}
+const { $, get, post } = window.sim;
+const api = (path, body) => (body === undefined ? get(path) : post(path, body));
 
 const setPhone = (patch) => api('/__sim/phone', patch).then(showPhone);
 

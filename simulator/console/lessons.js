@@ -2,13 +2,7 @@
 // the phone's receiver), shows who acknowledged it, and points at text: a range selected inside a
 // block is sent as a highlight with the block's raw offsets (UTF-16 code units, markers included).
 (() => {
-  const $ = (id) => document.getElementById(id);
-  const post = (path, body) =>
-    fetch(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((res) => res.json());
+  const { $, post } = window.sim;
   let lessons = [];
 
   const contentOf = (block) => {
