@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
-import { Sim } from './sim';
+import { CONTROL, Sim } from './sim';
 
 const shot = (name: string) => ({
   path: `test-results/screens/${name}.png`,
@@ -57,4 +57,43 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await viewer.getByRole('button', { name: 'Volver' }).click();
   // Opened from the tab, the viewer returns to the tab it came from.
   await expect(page.getByRole('tab', { name: 'Lecciones' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('from the teacher console: send a lesson, see who acknowledged it, point at words', async ({
+  page,
+  context,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  const console = await context.newPage();
+  await console.goto(CONTROL + '/');
+  await console.locator('#lessonPick').selectOption('102');
+  await console.getByRole('button', { name: 'Enviar lección' }).click();
+
+  const viewer = page.getByTestId('lesson-viewer');
+  await expect(viewer.getByRole('heading', { name: 'El ciclo del agua 💧', level: 2 })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(console.locator('#lessonAcks')).toContainText('Valeria Jiménez Rojas');
+
+  // The teacher selects "lluvia" in the first text block of the console.
+  await console.evaluate(() => {
+    const block = document.querySelector('#lessonBlocks pre[data-index="1"]');
+    const text = block?.firstChild;
+    if (!text?.textContent) throw new Error('no block text');
+    const at = text.textContent.indexOf('lluvia');
+    const range = document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + 'lluvia'.length);
+    document.getSelection()?.removeAllRanges();
+    document.getSelection()?.addRange(range);
+    document.getElementById('lessonBlocks')?.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  });
+  await expect(console.locator('#lessonPointer')).toContainText('bloque 1');
+  const block = viewer.locator('[data-block-index="1"]');
+  await expect(block).toHaveAttribute('data-highlighted', 'true');
+  // Offsets count UTF-16 code units, so the word is found past the emoji before it.
+  await expect(block.locator('b, strong, mark, span').filter({ hasText: /^lluvia$/ })).toHaveCount(1);
+  await page.screenshot(shot('lesson-console-pointer'));
 });
