@@ -38,12 +38,30 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
     )
     .toEqual([ROSTER_CEDULA]);
 
+  // Formulas typeset, pictures drawn.
+  await expect(viewer.locator('.katex').first()).toBeVisible();
+  const pictures = viewer.locator('img');
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+
   await sim.post('/__sim/lessons/highlight', { lessonId: 101, blockIndex: 4, start: 4, end: 11 });
   const block = viewer.locator('[data-block-index="4"]');
   await expect(block).toHaveAttribute('data-highlighted', 'true');
   await page.screenshot(shot('lesson-highlight'));
+  // A block below the fold (on a smaller phone) is scrolled into view when the teacher points at it.
+  await page.setViewportSize({ width: 360, height: 560 });
+  const last = viewer.locator('[data-block-index="8"]');
+  await sim.post('/__sim/lessons/highlight', { lessonId: 101, blockIndex: 0, start: 0, end: 4 });
+  await expect(viewer.locator('[data-block-index="0"]')).toHaveAttribute('data-highlighted', 'true');
+  await expect(last).not.toBeInViewport();
+  await sim.post('/__sim/lessons/highlight', { lessonId: 101, blockIndex: 8, start: 0, end: 4 });
+  await expect(last).toHaveAttribute('data-highlighted', 'true');
+  await expect(last).toBeInViewport();
   // Three seconds after the last pointer packet the highlight is gone.
-  await expect(block).not.toHaveAttribute('data-highlighted', 'true', { timeout: 6000 });
+  await expect(last).not.toHaveAttribute('data-highlighted', 'true', { timeout: 6000 });
+  await expect(block).not.toHaveAttribute('data-highlighted', 'true');
 
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-selected', 'true');
@@ -57,6 +75,15 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await viewer.getByRole('button', { name: 'Volver' }).click();
   // Opened from the tab, the viewer returns to the tab it came from.
   await expect(page.getByRole('tab', { name: 'Lecciones' })).toHaveAttribute('aria-selected', 'true');
+
+  // After a restart the lesson is in the stored history (no "latest" card until a new one arrives).
+  await sim.post('/__sim/lessons/stop');
+  await page.reload();
+  await expect(page.getByTestId('status-line')).toBeVisible();
+  await page.getByRole('tab', { name: 'Lecciones' }).click();
+  await expect(page.getByText('Lección más reciente')).toHaveCount(0);
+  await page.getByText('Fracciones y decimales').click();
+  await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
 });
 
 test('from the teacher console: send a lesson, see who acknowledged it, point at words', async ({
