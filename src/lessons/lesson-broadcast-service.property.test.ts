@@ -109,4 +109,53 @@ describe('LessonBroadcastService reassembly (property)', () => {
       { numRuns: 150 },
     );
   });
+
+  it('takes any datagrams, random or mutated from a real broadcast, without throwing or outgrowing its cap', async () => {
+    // Small enough that a few stored chunks reach it.
+    const CAP = 1024;
+    const mutatedArb = broadcastArb.chain((b) => {
+      const packets = [b.manifest, ...b.data];
+      const mutation = fc.record({
+        packet: fc.nat(packets.length - 1),
+        at: fc.nat(),
+        byte: fc.integer({ min: 0, max: 255 }),
+        cut: fc.option(fc.nat(), { nil: undefined }),
+      });
+      // The intact manifest first, so that the receiver takes the chunks that follow seriously.
+      return fc.array(mutation, { maxLength: 40 }).map((mutations) => [
+        b.manifest,
+        ...mutations.map(({ packet, at, byte, cut }) => {
+          const copy = Uint8Array.from(packets[packet] ?? []);
+          if (copy.length > 0) copy[at % copy.length] = byte;
+          return cut === undefined ? copy : copy.subarray(0, cut % (copy.length + 1));
+        }),
+        ...b.data,
+      ]);
+    });
+    const datagramsArb = fc.array(
+      fc.oneof(
+        fc.uint8Array({ maxLength: 300 }),
+        mutatedArb.map((m) => m[0] ?? new Uint8Array(0)),
+      ),
+      {
+        maxLength: 60,
+      },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.tuple(datagramsArb, mutatedArb), async ([random, mutated]) => {
+        const service = new LessonBroadcastService({ port: 47531, chunkCapBytes: CAP });
+        await service.start();
+        const held = () => (service as unknown as { storedBytes: number }).storedBytes;
+        for (const bytes of [...random, ...mutated]) {
+          expect(() => {
+            deliver(bytes);
+          }).not.toThrow();
+          expect(held()).toBeLessThanOrEqual(CAP);
+        }
+        await flushed();
+        service.dispose();
+      }),
+      { numRuns: 150 },
+    );
+  });
 });
