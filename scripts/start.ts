@@ -1,23 +1,15 @@
 import { createServer } from 'vite';
+import { envPort, simulatorPortsFromEnv } from '../simulator/env-ports';
 import { startSimulator } from '../simulator/sim-server';
 
 // One process for the whole classroom: the simulator and the app's dev server side by side.
-const port = (name: string, fallback: number): number => {
-  const value = Number(process.env[name]);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-};
-
-const sim = await startSimulator({
-  gatewayPort: port('SIM_GATEWAY_PORT', 8780),
-  cloudPort: port('SIM_CLOUD_PORT', 8781),
-  controlPort: port('SIM_CONTROL_PORT', 8790),
-});
+const sim = await startSimulator(simulatorPortsFromEnv());
 
 process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
 process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
 process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
 
-const appPort = port('APP_PORT', 5173);
+const appPort = envPort('APP_PORT', 5173);
 const vite = await createServer({ server: { port: appPort, host: '127.0.0.1', strictPort: true } });
 await vite.listen();
 
