@@ -1,7 +1,7 @@
 import { asObject, optList, parseJson } from '../../core/json';
 import { GatewayService } from '../../classroom/gateway-service';
-import { RegistrationService } from '../../classroom/registration-service';
-import { httpGet, isTokenRejectedBody, postForm, withQuery } from '../../platform/http';
+import { postTokenForm } from '../../classroom/token-form';
+import { httpGet, withQuery } from '../../platform/http';
 import { logFailure } from '../../platform/log';
 import { LeaderboardEntry } from './leaderboard-entry';
 
@@ -12,30 +12,18 @@ export const LEADERBOARD_LIMIT = 10;
 /** The round's score to the classroom gateway, and the day's leaderboard from it. Nothing is kept here. */
 export const WhackAMoleScoreService = {
   /** Never fails; a refused token is healed once and the report sent once more. */
-  async reportScore(
-    cedula: string,
-    score: number,
-    levelReached: number,
-    { retryingAfterRevalidate = false } = {},
-  ): Promise<void> {
+  async reportScore(cedula: string, score: number, levelReached: number): Promise<void> {
     try {
-      const token = await RegistrationService.sessionToken();
-      const fields: [string, string][] = [
-        ['cedula', cedula],
-        ['game', GAME_ID],
-        ['score', String(score)],
-        ['levelReached', String(levelReached)],
-      ];
-      if (token !== null) fields.push(['token', token]);
-      const response = await postForm(GatewayService.baseUrl + '/game/score', fields, {
-        timeoutMs: GAME_TIMEOUT_MS,
-      });
-      if (retryingAfterRevalidate || !isTokenRejectedBody(response.text)) return;
-      if (await RegistrationService.revalidateForTokenRejection()) {
-        await WhackAMoleScoreService.reportScore(cedula, score, levelReached, {
-          retryingAfterRevalidate: true,
-        });
-      }
+      await postTokenForm(
+        '/game/score',
+        [
+          ['cedula', cedula],
+          ['game', GAME_ID],
+          ['score', String(score)],
+          ['levelReached', String(levelReached)],
+        ],
+        GAME_TIMEOUT_MS,
+      );
     } catch (error) {
       logFailure('WhackAMoleScoreService.reportScore', error);
     }
