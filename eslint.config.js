@@ -16,6 +16,22 @@ const uiPackages = [
 ];
 const platformPackages = ['@capacitor/*', '@aparajita/*', 'ws', 'node:dgram', 'dgram'];
 
+// Folders of the features, and shell/ on top of them.
+const appFolders = [
+  '**/classroom/**',
+  '**/lessons/**',
+  '**/activities/**',
+  '**/voice/**',
+  '**/cloud/**',
+  '**/games/**',
+  '**/shell/**',
+];
+const pageFolders = ['**/page/**', '**/ui/**', '**/i18n/**'];
+
+const restrictFolders = (groups, message) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+});
+
 const restrict = (groups, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
 });
@@ -45,8 +61,8 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
-  // Layers: only the platform layer talks to Capacitor, sockets and dgram; nothing below the views
-  // knows about React or MUI.
+  // Layers, in two rules so that no block replaces another's list. Packages: only the platform layer
+  // talks to Capacitor, sockets and dgram; nothing below the views knows about React or MUI.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
@@ -56,12 +72,34 @@ export default tseslint.config(
     // Views are .tsx; every plain .ts module (core, platform, services, controllers, flows) is UI-free.
     // The MUI theme is the one .ts file that belongs to the view layer.
     files: ['src/**/*.ts'],
-    ignores: ['src/shell/theme.ts', 'src/test/**'],
-    rules: restrict(uiPackages, 'Core, platform, services and controllers stay free of React and MUI.'),
+    ignores: ['src/ui/theme.ts', 'src/test/**', 'src/platform/**'],
+    rules: restrict(
+      [...platformPackages, ...uiPackages],
+      'Core, services and controllers stay free of platform packages, React and MUI.',
+    ),
   },
   {
+    files: ['src/platform/**/*.ts'],
+    rules: restrict(uiPackages, 'The platform layer stays free of React and MUI.'),
+  },
+  // Folders: arrows point down. core is pure; the features sit on page/, ui/ and i18n/; only shell/
+  // composes the features.
+  {
     files: ['src/core/**'],
-    rules: restrict([...uiPackages, ...platformPackages, '**/platform/**', '**/platform'], 'core is pure.'),
+    rules: restrictFolders(['**/platform/**', '**/platform', ...appFolders, ...pageFolders], 'core is pure.'),
+  },
+  {
+    files: appFolders
+      .filter((folder) => folder !== '**/shell/**')
+      .map((folder) => `src/${folder.slice(3, -3)}/**`),
+    rules: restrictFolders(['**/shell/**', '**/shell'], 'Features never import shell/: it composes them.'),
+  },
+  {
+    files: ['src/page/**', 'src/ui/**', 'src/i18n/**'],
+    rules: restrictFolders(
+      appFolders.filter((folder) => folder !== '**/classroom/**'),
+      'page/, ui/ and i18n/ sit below every feature but the classroom link.',
+    ),
   },
   prettier,
 );

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { platformForThisHost } from './platform/choose-platform';
-import { Lang } from './shell/i18n';
+import { Lang } from './i18n/i18n';
 import { OnboardingPage } from './shell/onboarding/onboarding-page';
 import { KorvelApp } from './shell/korvel-app';
 

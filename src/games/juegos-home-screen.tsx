@@ -9,7 +9,7 @@ import BarChartIcon from '@mui/icons-material/BarChart';
 import CalculateIcon from '@mui/icons-material/Calculate';
 import ChangeHistoryIcon from '@mui/icons-material/ChangeHistory';
 import FunctionsIcon from '@mui/icons-material/Functions';
-import { tr } from '../shell/i18n';
+import { tr } from '../i18n/i18n';
 
 // The game, its pictures' code and its sounds' code load only when the student opens it.
 const WhackAMoleGameScreen = lazy(() =>

@@ -1,9 +1,9 @@
 import type { Subscription } from '../core/event-stream';
 import { optNum, optStr, type JsonObject } from '../core/json';
 import { logFailure } from '../platform/log';
-import type { PageHost } from '../shell/onboarding/page-host';
-import { isTabbed } from '../shell/onboarding/step';
-import { tr } from '../shell/i18n';
+import type { PageHost } from '../page/page-host';
+import { isTabbed } from '../page/step';
+import { tr } from '../i18n/i18n';
 import { LessonAckService } from './lesson-ack-service';
 import { LessonBroadcastService } from './lesson-broadcast-service';
 import type { LessonContent } from './lesson-content';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleLesson } from '../../simulator/lessons/sample-lessons';
 import { asObject, parseJson } from '../core/json';
-import { Lang } from '../shell/i18n';
+import { Lang } from '../i18n/i18n';
 import { LessonContent } from './lesson-content';
 import { LessonViewer } from './lesson-viewer';
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { amber, grey } from '@mui/material/colors';
-import { tr } from '../shell/i18n';
+import { tr } from '../i18n/i18n';
 import {
   BLOCK_HEADING,
   BLOCK_IMAGE,

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import { tr } from '../shell/i18n';
+import { tr } from '../i18n/i18n';
 import type { LessonSummary } from './lesson-content';
 
 const SHOWN = 3;

@@ -8,7 +8,7 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import CloudIcon from '@mui/icons-material/Cloud';
 import HistoryIcon from '@mui/icons-material/History';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import { tr } from '../shell/i18n';
+import { tr } from '../i18n/i18n';
 import type { LessonContent, LessonSummary } from './lesson-content';
 
 /** A card built by the cloud part of the tab (assigned and cloud lessons), with its list key. */

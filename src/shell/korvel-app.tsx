@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Lang } from './i18n';
-import { buildTheme } from './theme';
+import { Lang } from '../i18n/i18n';
+import { buildTheme } from '../ui/theme';
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */

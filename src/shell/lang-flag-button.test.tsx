@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { Lang } from './i18n';
+import { Lang } from '../i18n/i18n';
 import { LangFlagButton, paintFlag } from './lang-flag-button';
 
 type Rect = [colour: string, x0: number, y0: number, x1: number, y1: number];

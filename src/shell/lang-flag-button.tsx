@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { Lang } from './i18n';
+import { Lang } from '../i18n/i18n';
 
 export const FLAG_WIDTH = 28;
 export const FLAG_HEIGHT = 18;

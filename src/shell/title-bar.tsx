@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { LangFlagButton } from './lang-flag-button';
-import { scheme } from './theme';
+import { scheme } from '../ui/theme';
 
 export const BRAND_IMAGE = '/assets/branding/brivola-tree.png';
 

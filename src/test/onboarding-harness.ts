@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import type { RecordedCall } from '../platform/fake/fake-channels';
 import type { LessonSource } from '../lessons/lesson-flow';
 import { OnboardingScreen } from '../shell/onboarding/onboarding-screen';
-import { PageUiModel } from '../shell/onboarding/page-ui-model';
+import { PageUiModel } from '../page/page-ui-model';
 import { VoiceCallService } from '../voice/voice-call-service';
 import { captureLog } from './capture-log';
 import { FakeGateway, gatewayJson } from './fake-gateway';

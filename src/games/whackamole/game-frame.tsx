@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { tr } from '../../shell/i18n';
+import { tr } from '../../i18n/i18n';
 import { BROWN_TEXT } from './game-palette';
 
 export function titleBar(title: string, onExit: () => void): ReactNode {

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web/web-platform';
-import { buildTheme } from '../../shell/theme';
+import { buildTheme } from '../../ui/theme';
 import { JuegosHomeScreen } from '../juegos-home-screen';
 import { systemClock, type GameClock } from './game-clock';
 import { _Phase, _WhackAMoleGameScreenState } from './whackamole-engine';

@@ -12,7 +12,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { tr } from '../../shell/i18n';
+import { tr } from '../../i18n/i18n';
 import { leaderboardTitle } from './leaderboard-entry';
 import type { LeaderboardView } from './whackamole-engine';
 

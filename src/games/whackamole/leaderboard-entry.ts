@@ -1,5 +1,5 @@
 import { asObject, optNum, optStr } from '../../core/json';
-import { tr } from '../../shell/i18n';
+import { tr } from '../../i18n/i18n';
 
 /** One row of the day's leaderboard, as the gateway ranked it. */
 export class LeaderboardEntry {

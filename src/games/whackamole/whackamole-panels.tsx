@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import SentimentVeryDissatisfiedIcon from '@mui/icons-material/SentimentVeryDissatisfied';
-import { tr } from '../../shell/i18n';
+import { tr } from '../../i18n/i18n';
 import { GAME_PICTURES } from './game-assets';
 import { _WhackAMoleGameScreenState, LOWEST_SCORE, type WhackAMoleSnapshot } from './whackamole-engine';
 import { GOLD } from './game-palette';

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { tr } from '../../shell/i18n';
+import { tr } from '../../i18n/i18n';
 import { MoleHoleWidget } from './mole-hole-widget';
 import { _WhackAMoleGameScreenState, type WhackAMoleSnapshot } from './whackamole-engine';
 import { BROWN_TEXT, BADGE, BADGE_BORDER, CREAM } from './game-palette';

@@ -6,9 +6,9 @@ import { RegistrationService } from '../../classroom/registration-service';
 import { httpGet } from '../../platform/http';
 import { logFailure } from '../../platform/log';
 import type { LifecycleState } from '../../platform/types';
-import { tr } from '../i18n';
-import type { PageHost } from './page-host';
-import type { _Step } from './step';
+import { tr } from '../../i18n/i18n';
+import type { PageHost } from '../../page/page-host';
+import type { _Step } from '../../page/step';
 
 export const CONNECTIVITY_POLL_MS = 5000;
 

@@ -2,7 +2,7 @@ import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOu
 import Warning from '@mui/icons-material/Warning';
 import WifiOff from '@mui/icons-material/WifiOff';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { FeedColour, FeedIcon } from './activity-feed';
+import type { FeedColour, FeedIcon } from '../../page/activity-feed';
 
 export const FEED_COLOURS: Record<FeedColour, string> = {
   green: '#4caf50',

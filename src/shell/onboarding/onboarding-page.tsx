@@ -6,14 +6,14 @@ import { JuegosHomeScreen } from '../../games/juegos-home-screen';
 import { LessonViewer } from '../../lessons/lesson-viewer';
 import { LessonsTab } from '../../lessons/lessons-tab';
 import { logFailure } from '../../platform/log';
-import { tr } from '../i18n';
+import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
-import type { PageState } from './page-state';
+import type { PageState } from '../../page/page-state';
 import { PageUiLayer, TopBannerView } from './page-ui-layer';
-import { PageUiModel } from './page-ui-model';
+import { PageUiModel } from '../../page/page-ui-model';
 import { RegisteredHome } from './registered-home';
-import { isTabbed } from './step';
+import { isTabbed } from '../../page/step';
 import {
   CedulaForm,
   CheckingBody,

@@ -3,11 +3,11 @@ import { LessonFlow, type LessonSource } from '../../lessons/lesson-flow';
 import { platform } from '../../platform';
 import { logFailure } from '../../platform/log';
 import { VoiceCallService } from '../../voice/voice-call-service';
-import { withFeedEntry, type FeedColour, type FeedIcon } from './activity-feed';
+import { withFeedEntry, type FeedColour, type FeedIcon } from '../../page/activity-feed';
 import { ConnectivityFlow } from './connectivity-flow';
-import type { PageHost } from './page-host';
-import { INITIAL_PAGE_STATE, type PageState } from './page-state';
-import type { PageUi } from './page-ui';
+import type { PageHost } from '../../page/page-host';
+import { INITIAL_PAGE_STATE, type PageState } from '../../page/page-state';
+import type { PageUi } from '../../page/page-ui';
 import { RegistrationFlow } from './registration-flow';
 import { ScheduleFlow } from './schedule-flow';
 

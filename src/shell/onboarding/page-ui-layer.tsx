@@ -15,9 +15,9 @@ import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import WifiOff from '@mui/icons-material/WifiOff';
 import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
-import { tr } from '../i18n';
+import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
-import type { PageUiModel } from './page-ui-model';
+import type { PageUiModel } from '../../page/page-ui-model';
 import { OpenWifiSettingsButton } from './step-bodies';
 
 /** The leak banner at the top of the page; one at a time. */

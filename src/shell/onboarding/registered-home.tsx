@@ -11,9 +11,9 @@ import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
 import type { LessonSummary } from '../../lessons/lesson-content';
 import { LessonsCard } from '../../lessons/lessons-card';
-import { tr } from '../i18n';
-import { scheme } from '../theme';
-import { formatHhmm, type FeedEntry } from './activity-feed';
+import { tr } from '../../i18n/i18n';
+import { scheme } from '../../ui/theme';
+import { formatHhmm, type FeedEntry } from '../../page/activity-feed';
 import { FeedIconView } from './feed-icons';
 
 export interface RegisteredHomeProps {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiLock from '@mui/icons-material/WifiLock';
-import { tr } from '../i18n';
+import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 } as const;

@@ -6,7 +6,7 @@ import CallEnd from '@mui/icons-material/CallEnd';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Phone from '@mui/icons-material/Phone';
 import { VoiceCallService } from '../../voice/voice-call-service';
-import { tr } from '../i18n';
+import { tr } from '../../i18n/i18n';
 
 const subscribeInCall = (onChange: () => void) => VoiceCallService.inCall.subscribe(onChange);
 const readInCall = () => VoiceCallService.inCall.value;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { tr } from '../i18n';
-import { scheme } from '../theme';
+import { tr } from '../../i18n/i18n';
+import { scheme } from '../../ui/theme';
 
 export interface TabBarProps {
   tabIndex: number;

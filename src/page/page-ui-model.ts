@@ -1,4 +1,4 @@
-import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
+import type { ConnectionStrategy } from '../classroom/classroom-network-service';
 import type { PageUi, ProgressDialog, TopBanner } from './page-ui';
 
 export const DEFAULT_SNACK_MS = 4000;

@@ -1,7 +1,7 @@
 import { enUS, esES } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { LangCode } from './i18n';
+import type { LangCode } from '../i18n/i18n';
 
 export const SEED_TEAL = 0xff009688;
 

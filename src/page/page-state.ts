@@ -1,4 +1,5 @@
-import type { LessonContent, LessonSummary } from '../../lessons/lesson-content';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the lesson fields move to the lessons flow's own slice
+import type { LessonContent, LessonSummary } from '../lessons/lesson-content';
 import type { FeedEntry } from './activity-feed';
 import type { _Step } from './step';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageHarness, type PageHarness } from '../../test/onboarding-harness';
+import { createPageHarness, type PageHarness } from '../test/onboarding-harness';
 import { formatHhmm } from './activity-feed';
 
 let page: PageHarness;

@@ -1,4 +1,4 @@
-import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
+import type { ConnectionStrategy } from '../classroom/classroom-network-service';
 
 /** A dialog whose text the flow keeps changing while it works. */
 export interface ProgressDialog {
