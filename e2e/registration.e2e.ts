@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
+import { expectAccessible } from './axe';
 import { Sim } from './sim';
 
 const shot = (name: string) => ({
@@ -19,10 +20,12 @@ test('first start shows the tip page, then the form; a roster cedula registers',
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Un paso antes de continuar' })).toBeVisible();
   await page.screenshot(shot('tip-page'));
+  await expectAccessible(page, 'network tip');
   await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
   await expect(page.getByRole('textbox', { name: 'cedula' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Juegos' })).toBeVisible();
   await page.screenshot(shot('cedula-form'));
+  await expectAccessible(page, 'cedula form');
 
   await page.getByRole('textbox', { name: 'cedula' }).fill(ROSTER_CEDULA);
   await page.getByRole('button', { name: 'Registrarme' }).click();
@@ -31,6 +34,7 @@ test('first start shows the tip page, then the form; a roster cedula registers',
   // The tip was acknowledged on the page, so no dialog follows the registration.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.screenshot(shot('registered-home'));
+  await expectAccessible(page, 'registered home');
 
   const roster = await sim.get<{ cedula: string; registered: boolean }[]>('/__sim/roster');
   expect(roster.find((s) => s.cedula === ROSTER_CEDULA)?.registered).toBe(true);
@@ -45,6 +49,7 @@ test('an unknown cedula shows the not-found message and lets the student try aga
   await page.getByRole('textbox', { name: 'cedula' }).fill('9-9999-9999');
   await page.getByRole('button', { name: 'Registrarme' }).click();
   await expect(page.getByRole('alert')).toHaveText('Cédula no encontrada. Verificá con tu profesor/a.');
+  await expectAccessible(page, 'cedula not found');
   await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
   await expect(page.getByRole('textbox', { name: 'cedula' })).toHaveValue('9-9999-9999');
 });

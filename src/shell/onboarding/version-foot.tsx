@@ -23,7 +23,17 @@ export function VersionFoot({ text, onLongPress }: { text: string; onLongPress: 
       onContextMenu={(event) => {
         event.preventDefault();
       }}
-      sx={{ textAlign: 'center', fontSize: 11, color: 'grey.600', py: 0.5, userSelect: 'none' }}
+      sx={{
+        // A band tall enough to hold a finger for the long press, with the line centred in it.
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        fontSize: '0.6875rem',
+        color: 'text.secondary',
+        userSelect: 'none',
+      }}
     >
       {text}
     </Typography>
