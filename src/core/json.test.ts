@@ -86,6 +86,13 @@ describe('JSON readers', () => {
     expect(() => readStr(doc, 'constructor')).toThrow(JsonTypeError);
   });
 
+  it('read a repeated key as its last value, at any depth', () => {
+    const doc = obj('{"id": "a", "n": 1, "id": "b", "inner": {"k": [1], "k": [2, 3]}, "n": 1}');
+    expect(readStr(doc, 'id')).toBe('b');
+    expect(readInt(doc, 'n')).toBe(1);
+    expect(stringifyJson(readObject(doc, 'inner'))).toBe('{"k":[2,3]}');
+  });
+
   it('parse rejects malformed text and asObject rejects lists and numbers', () => {
     expect(() => parseJson('{"a": }')).toThrow(SyntaxError);
     expect(() => asObject(parseJson('[1]'))).toThrow(JsonTypeError);
@@ -96,6 +103,10 @@ describe('JSON readers', () => {
 describe('decodeUtf8Strict', () => {
   it('decodes well-formed UTF-8', () => {
     expect(decodeUtf8Strict(new TextEncoder().encode('Ñandú ✓ 🔊'))).toBe('Ñandú ✓ 🔊');
+  });
+
+  it('keeps a leading U+FEFF as part of the text', () => {
+    expect(decodeUtf8Strict(new Uint8Array([0xef, 0xbb, 0xbf, 0x61]))).toBe('\uFEFFa');
   });
 
   it.each([

@@ -11,9 +11,13 @@ export class JsonTypeError extends Error {
   override name = 'JsonTypeError';
 }
 
-/** Parses JSON text; numbers become JsonNumber. Throws SyntaxError on malformed text. */
+/**
+ * Parses JSON text; numbers become JsonNumber. Throws SyntaxError on malformed text. A key repeated
+ * within an object reads as its last value, as every common decoder reads it, so that a document
+ * written by one of them is not refused here.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Writes plain values (numbers included) and JsonNumber values alike. */
@@ -23,9 +27,10 @@ export function stringifyJson(value: unknown): string {
   return text;
 }
 
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a leading U+FEFF is part of the text as sent, not a marker to drop silently.
+const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Decodes UTF-8, failing on any malformed sequence instead of inventing replacement characters. */
+/** Decodes UTF-8 as sent, failing on any malformed sequence instead of inventing replacements. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   return utf8Strict.decode(bytes);
 }
