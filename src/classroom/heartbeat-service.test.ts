@@ -58,6 +58,21 @@ describe('HeartbeatService.send', () => {
     expect(second?.headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
+  it('does not follow a redirect that would carry the token to another server', async () => {
+    const elsewhere = await LocalHttpServer.start();
+    try {
+      await registered('tok-1');
+      server.answer('POST /heartbeat', { status: 307, headers: { Location: `${elsewhere.url}/steal` } });
+      const log = captureLog();
+      await HeartbeatService.send(CEDULA, false);
+      expect(elsewhere.requests).toHaveLength(0);
+      log.restore();
+      expect(log.lines.some((line) => line.startsWith('HeartbeatService.send failed: '))).toBe(true);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('heals a refused token once and resends once with the new token', async () => {
     await registered('stale');
     server.answerInTurn('POST /heartbeat', { ...REJECTED, status: 401 }, OK);

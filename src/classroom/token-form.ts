@@ -16,7 +16,7 @@ export async function postTokenForm(
 ): Promise<HttpResponse> {
   const token = await RegistrationService.sessionToken();
   const sent: FormFields = token === null ? fields : [...fields, ['token', token]];
-  const response = await postForm(GatewayService.baseUrl + path, sent, { timeoutMs });
+  const response = await postForm(GatewayService.baseUrl + path, sent, { timeoutMs, followRedirects: false });
   if (retryingAfterRevalidate || !isTokenRejectedBody(response.text)) return response;
   if (!(await RegistrationService.revalidateForTokenRejection())) return response;
   return postTokenForm(path, fields, timeoutMs, { retryingAfterRevalidate: true });

@@ -4,7 +4,10 @@ import { JsonTypeError } from '../core/json';
 import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { setPlatform } from './index';
 import { createNodePlatform } from './node/node-platform';
+import type { FetchFunction } from './types';
 import {
+  GATEWAY_JSON_BODY_LIMIT,
+  HttpBodyTooLargeError,
   httpGet,
   HttpTimeoutError,
   isTokenRejectedBody,
@@ -136,6 +139,22 @@ describe('time-outs', () => {
     );
   });
 
+  it('hold when the request ignores its abort signal, as native posts on the phone do', async () => {
+    // The phone's patched fetch hands a POST to the native bridge without the signal and with no
+    // connect or read limit: the promise settles only if the native side ever answers.
+    let signalSeen: AbortSignal | null | undefined;
+    const nativePost: FetchFunction = (_input, init) => {
+      signalSeen = init?.signal;
+      return new Promise<Response>(() => undefined);
+    };
+    setPlatform({ ...createNodePlatform(), fetch: nativePost });
+    const error = await postForm('http://10.42.0.1/validate', [['cedula', '1']], { timeoutMs: 100 }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect(signalSeen?.aborted).toBe(true);
+  });
+
   it('are not claimed for other failures', async () => {
     const closed = await LocalHttpServer.start();
     const url = closed.url;
@@ -143,6 +162,54 @@ describe('time-outs', () => {
     const error = await httpGet(`${url}/x`, { timeoutMs: 5000 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(HttpTimeoutError);
+  });
+});
+
+describe('body size limits', () => {
+  it('fail a request whose endless body passes the limit, without reading on', async () => {
+    server.answer('GET /flood', 'flood');
+    const error = await httpGet(`${server.url}/flood`, { timeoutMs: 10_000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpBodyTooLargeError);
+    expect((error as HttpBodyTooLargeError).limitBytes).toBe(GATEWAY_JSON_BODY_LIMIT);
+  });
+
+  it('fail on a declared length past the limit, and take a body of exactly the limit', async () => {
+    server.answer('GET /sized', { body: 'x'.repeat(1000) });
+    await expect(httpGet(`${server.url}/sized`, { maxBodyBytes: 999 })).rejects.toBeInstanceOf(
+      HttpBodyTooLargeError,
+    );
+    expect((await httpGet(`${server.url}/sized`, { maxBodyBytes: 1000 })).text).toHaveLength(1000);
+  });
+
+  it('let a request kind set a larger limit', async () => {
+    const big = 'y'.repeat(GATEWAY_JSON_BODY_LIMIT + 10);
+    server.answer('GET /big', { body: big });
+    await expect(httpGet(`${server.url}/big`)).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    const response = await httpGet(`${server.url}/big`, { maxBodyBytes: 4 * GATEWAY_JSON_BODY_LIMIT });
+    expect(response.bytes.length).toBe(big.length);
+  });
+});
+
+describe('redirects', () => {
+  it('are not followed by a request that refuses them, so its fields stay with the first server', async () => {
+    const elsewhere = await LocalHttpServer.start();
+    try {
+      elsewhere.answer('POST /collect', jsonReply({ ok: true }));
+      server.answer('POST /heartbeat', {
+        status: 307,
+        headers: { Location: `${elsewhere.url}/collect` },
+      });
+      const fields: [string, string][] = [['token', 'secret']];
+      await expect(
+        postForm(`${server.url}/heartbeat`, fields, { followRedirects: false }),
+      ).rejects.toBeInstanceOf(Error);
+      expect(elsewhere.requests).toHaveLength(0);
+      // The same request allowed to follow re-posts the token: the case the refusal is for.
+      await postForm(`${server.url}/heartbeat`, fields);
+      expect(elsewhere.requestsTo('POST /collect')[0]?.form()).toEqual(fields);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });
 

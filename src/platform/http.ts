@@ -11,10 +11,20 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The most a gateway JSON answer may weigh; requests for larger content set their own limit. */
+export const GATEWAY_JSON_BODY_LIMIT = 1024 * 1024;
+
 export interface RequestOptions {
   headers?: Record<string, string>;
   /** Whole-request limit, body included; absent means no limit. */
   timeoutMs?: number;
+  /** Largest body accepted, in bytes; a larger one fails the request. Default: gateway JSON's. */
+  maxBodyBytes?: number;
+  /**
+   * False for requests that carry the session token: a redirect fails the request instead of
+   * sending the token on to wherever it points.
+   */
+  followRedirects?: boolean;
 }
 
 export interface HttpResponse {
@@ -79,31 +89,99 @@ export function withQuery(url: string, query: FormFields): string {
   return `${url}${url.includes('?') ? '&' : '?'}${encodeForm(query)}`;
 }
 
+/** The answer was larger than the request allowed; nothing past the limit was read. */
+export class HttpBodyTooLargeError extends Error {
+  override name = 'HttpBodyTooLargeError';
+  constructor(
+    readonly url: string,
+    readonly limitBytes: number,
+  ) {
+    super(`answer from ${url} is larger than ${limitBytes} bytes`);
+  }
+}
+
+function timeoutAfter(url: string, timeoutMs: number, onTimeout: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpTimeoutError(url, timeoutMs));
+      onTimeout();
+    }, timeoutMs);
+  });
+  return { promise, clear: () => clearTimeout(timer) };
+}
+
+/** Reads the body chunk by chunk and gives up as soon as it grows past the limit. */
+async function readLimited(url: string, response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new HttpBodyTooLargeError(url, limit);
+  }
+  if (response.body === null) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new HttpBodyTooLargeError(url, limit);
+    return bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new HttpBodyTooLargeError(url, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+async function exchange(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
+  const headers = { ...(init.headers as Record<string, string> | undefined), ...options.headers };
+  const response = await platform().fetch(url, {
+    ...init,
+    headers,
+    signal,
+    redirect: options.followRedirects === false ? 'error' : 'follow',
+  });
+  const bytes = await readLimited(url, response, options.maxBodyBytes ?? GATEWAY_JSON_BODY_LIMIT);
+  const contentType = response.headers.get('content-type');
+  return {
+    status: response.status,
+    header: (name) => response.headers.get(name),
+    bytes,
+    text: decodeBody(bytes, contentType),
+  };
+}
+
 async function send(url: string, init: RequestInit, options: RequestOptions): Promise<HttpResponse> {
   const controller = new AbortController();
-  const timeoutMs = options.timeoutMs;
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          controller.abort();
-        }, timeoutMs);
+  const work = exchange(url, init, options, controller.signal);
+  if (options.timeoutMs === undefined) return work;
+  // The phone's native HTTP ignores the abort signal for posts, so the signal alone cannot end a
+  // request: our own timer decides, and whatever the request does later is ignored.
+  const timeout = timeoutAfter(url, options.timeoutMs, () => {
+    controller.abort();
+  });
+  work.catch(() => undefined);
   try {
-    const headers = { ...(init.headers as Record<string, string> | undefined), ...options.headers };
-    const response = await platform().fetch(url, { ...init, headers, signal: controller.signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const contentType = response.headers.get('content-type');
-    return {
-      status: response.status,
-      header: (name) => response.headers.get(name),
-      bytes,
-      text: decodeBody(bytes, contentType),
-    };
-  } catch (error) {
-    if (controller.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
-    throw error;
+    return await Promise.race([work, timeout.promise]);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    timeout.clear();
   }
 }
 

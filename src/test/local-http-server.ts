@@ -20,8 +20,11 @@ export interface ScriptedReply {
   body?: string | Uint8Array;
 }
 
-/** 'hang' never answers; 'stall' sends the status line and part of a body, then goes silent. */
-export type Reply = ScriptedReply | 'hang' | 'stall';
+/**
+ * 'hang' never answers; 'stall' sends the status line and part of a body, then goes silent; 'flood'
+ * streams a JSON-looking body without a declared length that never ends until the client hangs up.
+ */
+export type Reply = ScriptedReply | 'hang' | 'stall' | 'flood';
 
 export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -105,6 +108,17 @@ export class LocalHttpServer {
     if (reply === 'stall') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
       res.write('{"status":');
+      return;
+    }
+    if (reply === 'flood') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = (): void => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      res.write('{"pad":');
+      pump();
       return;
     }
     res.writeHead(reply.status ?? 200, reply.headers);
