@@ -108,7 +108,12 @@ function timeoutAfter(url: string, timeoutMs: number, onTimeout: () => void) {
       onTimeout();
     }, timeoutMs);
   });
-  return { promise, clear: () => clearTimeout(timer) };
+  return {
+    promise,
+    clear: () => {
+      clearTimeout(timer);
+    },
+  };
 }
 
 /** Reads the body chunk by chunk and gives up as soon as it grows past the limit. */
