@@ -11,7 +11,7 @@ import {
 import { statusReply } from '../test/onboarding-harness';
 import { VoiceCallService } from '../voice/voice-call-service';
 import { LessonBlockData, LessonContent } from './lesson-content';
-import { _hhmm, boardNoticeMessage, HIGHLIGHT_MS, type LessonSource } from './lesson-flow';
+import { _hhmm, boardNoticeMessage, type LessonSource } from './lesson-flow';
 import { LessonHighlight } from './lesson-highlight';
 
 /** A receiver the test plays: lessons and highlights are pushed by hand. */
@@ -80,7 +80,7 @@ describe('a lesson heard in class', () => {
     await registered();
     page.screen.setState({ tabIndex: 3 });
     await arrive(lesson(7));
-    const state = page.screen.state;
+    const state = page.screen.lessons.state;
     expect(state.latestLesson?.lessonId).toBe(7);
     expect(state.lessonHistory.map((s) => s.lessonId)).toEqual([7]);
     expect(page.gateway.requestsTo('/lesson/ack').map((r) => r.form.slice(0, 2))).toEqual([
@@ -89,7 +89,7 @@ describe('a lesson heard in class', () => {
         ['lessonId', '7'],
       ],
     ]);
-    expect(state.step).toBe('lessonViewing');
+    expect(page.screen.state.step).toBe('lessonViewing');
     expect(state.liveLesson).toBe(true);
     expect(state.blockKeys).toHaveLength(5);
     page.screen.lessons.closeLesson();
@@ -106,8 +106,8 @@ describe('a lesson heard in class', () => {
     const stepBefore = page.screen.state.step;
     await arrive(lesson(8));
     expect(page.screen.state.step).toBe(stepBefore);
-    expect(page.screen.state.latestLesson?.lessonId).toBe(8);
-    expect(page.screen.state.lessonHistory.map((s) => s.lessonId)).toEqual([8]);
+    expect(page.screen.lessons.state.latestLesson?.lessonId).toBe(8);
+    expect(page.screen.lessons.state.lessonHistory.map((s) => s.lessonId)).toEqual([8]);
     expect(page.gateway.requestsTo('/lesson/ack')).toHaveLength(1);
   });
 
@@ -115,8 +115,8 @@ describe('a lesson heard in class', () => {
     await registered();
     page.fake.preferences.failing = true;
     await arrive(lesson(9));
-    expect(page.screen.state.latestLesson?.lessonId).toBe(9);
-    expect(page.screen.state.lessonHistory).toEqual([]);
+    expect(page.screen.lessons.state.latestLesson?.lessonId).toBe(9);
+    expect(page.screen.lessons.state.lessonHistory).toEqual([]);
     expect(page.gateway.requestsTo('/lesson/ack')).toHaveLength(0);
     expect(page.screen.state.step).toBe('registered');
   });
@@ -147,7 +147,7 @@ describe('a lesson heard in class', () => {
     receiver.bindable = false;
     await registered();
     await arrive(lesson(4));
-    expect(page.screen.state.latestLesson).toBeNull();
+    expect(page.screen.lessons.state.latestLesson).toBeNull();
   });
 
   it('the page disposes its receiver', async () => {
@@ -167,17 +167,17 @@ describe('highlights', () => {
   }
 
   const highlight = () => {
-    const { highlightedBlock, highlightedStart, highlightedEnd } = page.screen.state;
-    return [highlightedBlock, highlightedStart, highlightedEnd];
+    const h = page.screen.lessons.state.highlight;
+    return h === null ? [null, null, null] : [h.block, h.start, h.end];
   };
 
   it('paint the pointed range and clear it 3 s after the last one', async () => {
     await viewing();
     page.screen.lessons._onHighlight(point(1));
     expect(highlight()).toEqual([1, 2, 5]);
-    await vi.advanceTimersByTimeAsync(HIGHLIGHT_MS - 1000);
+    await vi.advanceTimersByTimeAsync(2000);
     page.screen.lessons._onHighlight(point(2, 3));
-    await vi.advanceTimersByTimeAsync(HIGHLIGHT_MS - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(highlight()).toEqual([3, 2, 5]);
     await vi.advanceTimersByTimeAsync(1);
     expect(highlight()).toEqual([null, null, null]);
@@ -189,7 +189,8 @@ describe('highlights', () => {
     page.screen.lessons._onHighlight(point(5, 2));
     expect(highlight()).toEqual([1, 2, 5]);
     page.screen.lessons._onHighlight(point(6, 2, 99));
-    page.screen.lessons._onHighlight(point(7, 7));
+    // The lesson has 5 blocks: index 5 is one past the last.
+    page.screen.lessons._onHighlight(point(7, 5));
     expect(highlight()).toEqual([1, 2, 5]);
     // Seq 6 was not remembered, so the same seq for this lesson applies.
     page.screen.lessons._onHighlight(point(6, 4));

@@ -9,6 +9,8 @@ import { LessonBroadcastService } from './lesson-broadcast-service';
 import type { LessonContent } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
 import { LessonStorageService } from './lesson-storage-service';
+import { INITIAL_LESSONS_STATE, type LessonsState } from './lessons-state';
+import type { PageSlice } from '../page/page-slice';
 
 export const HIGHLIGHT_MS = 3000;
 export const NOTICE_MS = 6000;
@@ -62,6 +64,8 @@ let nextBlockKey = 1;
  */
 export class LessonFlow {
   readonly lessonService: LessonSource;
+  /** The flow's part of the page: written here only, drawn by the lesson views. */
+  readonly slice: PageSlice<LessonsState>;
   private lessonSubscription: Subscription | null = null;
   private highlightSubscription: Subscription | null = null;
   private highlightTimer: ReturnType<typeof setTimeout> | null = null;
@@ -73,11 +77,16 @@ export class LessonFlow {
     lessonService: LessonSource = new LessonBroadcastService(),
   ) {
     this.lessonService = lessonService;
+    this.slice = page.createSlice('lessons', INITIAL_LESSONS_STATE);
+  }
+
+  get state(): LessonsState {
+    return this.slice.get();
   }
 
   async loadHistory(): Promise<void> {
     const history = await LessonStorageService.loadHistory();
-    if (!this.page.isDisposed()) this.page.setState({ lessonHistory: history });
+    if (!this.page.isDisposed()) this.slice.set({ lessonHistory: history });
   }
 
   async _startLessonListening(): Promise<void> {
@@ -94,10 +103,10 @@ export class LessonFlow {
   private async onLesson(lesson: LessonContent): Promise<void> {
     const page = this.page;
     if (page.isDisposed()) return;
-    page.setState({ latestLesson: lesson });
+    this.slice.set({ latestLesson: lesson });
     const history = await LessonStorageService.save(lesson);
     if (page.isDisposed() || history === null) return;
-    page.setState({ lessonHistory: history });
+    this.slice.set({ lessonHistory: history });
     const cedula = page.cedula;
     if (cedula !== '') void LessonAckService.send(cedula, lesson.lessonId);
     if (page.state.step === 'registered' && !page.state.outsideClass)
@@ -107,26 +116,22 @@ export class LessonFlow {
   _openLesson(lesson: LessonContent, { live = false } = {}): void {
     const step = this.page.state.step;
     this.cancelHighlightTimer();
-    this.page.setState({
+    this.slice.set({
       liveLesson: live,
-      returnStep: isTabbed(step) ? step : this.page.state.returnStep,
+      returnStep: isTabbed(step) ? step : this.state.returnStep,
       viewedLesson: lesson,
       blockKeys: lesson.blocks.map(() => `block-${nextBlockKey++}`),
-      highlightedBlock: null,
-      highlightedStart: null,
-      highlightedEnd: null,
-      step: 'lessonViewing',
+      highlight: null,
     });
+    this.page.setState({ step: 'lessonViewing' });
   }
 
   /** "Volver": back to the step the viewer interrupted; a live lesson also picks the tab. */
   closeLesson(): void {
-    const { returnStep, liveLesson, outsideClass, tabIndex } = this.page.state;
-    this.page.setState({
-      step: returnStep,
-      tabIndex: liveLesson ? (outsideClass ? 2 : 0) : tabIndex,
-      liveLesson: false,
-    });
+    const { returnStep, liveLesson } = this.state;
+    const { outsideClass, tabIndex } = this.page.state;
+    this.slice.set({ liveLesson: false });
+    this.page.setState({ step: returnStep, tabIndex: liveLesson ? (outsideClass ? 2 : 0) : tabIndex });
   }
 
   async _openHistoryLesson(lessonId: number): Promise<void> {
@@ -138,20 +143,16 @@ export class LessonFlow {
     const page = this.page;
     if (page.isDisposed()) return;
     if (h.seq === this.lastHighlightSeq) return;
-    const { viewedLesson, step, blockKeys } = page.state;
-    if (viewedLesson === null || viewedLesson.lessonId !== h.lessonId || step !== 'lessonViewing') return;
+    const { viewedLesson, blockKeys } = this.state;
+    if (viewedLesson === null || viewedLesson.lessonId !== h.lessonId) return;
+    if (page.state.step !== 'lessonViewing') return;
     if (h.blockIndex < 0 || h.blockIndex >= blockKeys.length) return;
     this.lastHighlightSeq = h.seq;
-    page.setState({
-      highlightedBlock: h.blockIndex,
-      highlightedStart: h.start,
-      highlightedEnd: h.end,
-      highlightSeq: h.seq,
-    });
+    this.slice.set({ highlight: { block: h.blockIndex, start: h.start, end: h.end, seq: h.seq } });
     this.cancelHighlightTimer();
     this.highlightTimer = setTimeout(() => {
       this.highlightTimer = null;
-      page.setState({ highlightedBlock: null, highlightedStart: null, highlightedEnd: null });
+      this.slice.set({ highlight: null });
     }, HIGHLIGHT_MS);
   }
 

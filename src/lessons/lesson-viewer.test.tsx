@@ -47,9 +47,9 @@ const view = (lesson: LessonContent, highlight: [number, number, number] | null 
   render(
     <LessonViewer
       lesson={lesson}
-      highlightedBlock={highlight?.[0] ?? null}
-      highlightedStart={highlight?.[1] ?? null}
-      highlightedEnd={highlight?.[2] ?? null}
+      highlight={
+        highlight === null ? null : { block: highlight[0], start: highlight[1], end: highlight[2], seq: 1 }
+      }
       onBack={onBack}
     />,
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -15,6 +15,7 @@ import { LessonFormula } from './lesson-formula';
 import { LESSON_BODY_STYLE, lessonHeadingStyle } from './lesson-markup';
 import { buildLessonRichText, highlightedText } from './lesson-rich-text';
 import { LessonSvgImage } from './lesson-svg-image';
+import type { ViewerHighlight } from './lessons-state';
 
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: 18 } as const;
@@ -24,14 +25,8 @@ const SCROLL_ALIGNMENT = 0.5;
 
 export interface LessonViewerProps {
   lesson: LessonContent;
-  highlightedBlock: number | null;
-  highlightedStart: number | null;
-  highlightedEnd: number | null;
-  /**
-   * Changes with every highlight applied (its `seq`), so that the teacher pointing at the same
-   * range again scrolls it back into view.
-   */
-  highlightSeq?: number;
+  /** A new object with every highlight applied, so that the same range pointed at again scrolls again. */
+  highlight: ViewerHighlight | null;
   onBack: () => void;
 }
 
@@ -135,26 +130,68 @@ function animateIntoView(target: HTMLElement): () => void {
   };
 }
 
+interface LessonBlockProps {
+  block: LessonBlockData;
+  images: LessonContent['images'];
+  index: number;
+  /** This block's highlight, or null: other blocks' highlights leave the block as it is. */
+  highlight: ViewerHighlight | null;
+  /** Keeps the block's element for scrolling to it; the same function for every render. */
+  onElement: (index: number, element: HTMLDivElement | null) => void;
+}
+
+// Memoised, so that a highlight moving on draws again only the block it leaves and the one it reaches.
+const LessonBlock = memo(function LessonBlock({
+  block,
+  images,
+  index,
+  highlight,
+  onElement,
+}: LessonBlockProps) {
+  const highlighted = highlight !== null;
+  return (
+    <Box
+      ref={(element: HTMLDivElement | null) => {
+        onElement(index, element);
+      }}
+      data-block-index={index}
+      data-highlighted={highlighted ? 'true' : undefined}
+      sx={{
+        // Every box keeps a border's room, so that a highlight moving on never shifts the text.
+        border: '3px solid',
+        borderColor: highlighted ? HIGHLIGHT_BORDER : 'transparent',
+        borderRadius: 1,
+        p: 0.5,
+        mb: 1,
+      }}
+    >
+      <BlockBody
+        block={block}
+        images={images}
+        highlighted={highlighted}
+        start={highlight?.start ?? null}
+        end={highlight?.end ?? null}
+      />
+    </Box>
+  );
+});
+
 /**
  * The lesson, full screen: title, every block by its type, and "Volver". The block the teacher is
  * pointing at has an amber border and, when it changes, is scrolled to the middle of the screen.
  */
-export function LessonViewer({
-  lesson,
-  highlightedBlock,
-  highlightedStart,
-  highlightedEnd,
-  highlightSeq,
-  onBack,
-}: LessonViewerProps) {
+export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
   const blockRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const onElement = useCallback((index: number, element: HTMLDivElement | null) => {
+    blockRefs.current[index] = element;
+  }, []);
 
   useEffect(() => {
-    if (highlightedBlock === null) return;
-    const target = blockRefs.current[highlightedBlock];
+    if (highlight === null) return;
+    const target = blockRefs.current[highlight.block];
     if (target === null || target === undefined) return;
     return animateIntoView(target);
-  }, [highlightedBlock, highlightedStart, highlightedEnd, highlightSeq]);
+  }, [highlight]);
 
   return (
     <Box
@@ -164,35 +201,16 @@ export function LessonViewer({
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1.5 }}>
         {lesson.title}
       </Typography>
-      {lesson.blocks.map((block, index) => {
-        const highlighted = index === highlightedBlock;
-        return (
-          <Box
-            key={index}
-            ref={(element: HTMLDivElement | null) => {
-              blockRefs.current[index] = element;
-            }}
-            data-block-index={index}
-            data-highlighted={highlighted ? 'true' : undefined}
-            sx={{
-              // Every box keeps a border's room, so that a highlight moving on never shifts the text.
-              border: '3px solid',
-              borderColor: highlighted ? HIGHLIGHT_BORDER : 'transparent',
-              borderRadius: 1,
-              p: 0.5,
-              mb: 1,
-            }}
-          >
-            <BlockBody
-              block={block}
-              images={lesson.images}
-              highlighted={highlighted}
-              start={highlightedStart}
-              end={highlightedEnd}
-            />
-          </Box>
-        );
-      })}
+      {lesson.blocks.map((block, index) => (
+        <LessonBlock
+          key={index}
+          block={block}
+          images={lesson.images}
+          index={index}
+          highlight={highlight?.block === index ? highlight : null}
+          onElement={onElement}
+        />
+      ))}
       <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
         {tr('Volver')}
       </Button>

@@ -1,9 +1,10 @@
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the lesson fields move to the lessons flow's own slice
-import type { LessonContent, LessonSummary } from '../lessons/lesson-content';
 import type { FeedEntry } from './activity-feed';
 import type { _Step } from './step';
 
-/** The main page's shared fields. Every change makes a new object, which is the view's snapshot. */
+/**
+ * The main page's shared fields: every flow reads them, the page and the flows that move the student
+ * through the page write them. A flow's own fields live in its slice (see `PageHost.createSlice`).
+ */
 export interface PageState {
   readonly step: _Step;
   /** As typed; every operation uses it trimmed. */
@@ -23,19 +24,6 @@ export interface PageState {
   readonly lastServerConnected: boolean;
   readonly feed: readonly FeedEntry[];
   readonly versionText: string;
-
-  // Lessons: the last one heard in class, the stored history, and the viewer.
-  readonly latestLesson: LessonContent | null;
-  readonly lessonHistory: readonly LessonSummary[];
-  readonly viewedLesson: LessonContent | null;
-  readonly blockKeys: readonly string[];
-  readonly liveLesson: boolean;
-  readonly returnStep: _Step;
-  readonly highlightedBlock: number | null;
-  readonly highlightedStart: number | null;
-  readonly highlightedEnd: number | null;
-  /** The `seq` of the last applied highlight, so the viewer scrolls again when it repeats a range. */
-  readonly highlightSeq: number;
 }
 
 export const INITIAL_PAGE_STATE: PageState = {
@@ -55,14 +43,4 @@ export const INITIAL_PAGE_STATE: PageState = {
   lastServerConnected: false,
   feed: [],
   versionText: '',
-  latestLesson: null,
-  lessonHistory: [],
-  viewedLesson: null,
-  blockKeys: [],
-  liveLesson: false,
-  returnStep: 'needCedula',
-  highlightedBlock: null,
-  highlightedStart: null,
-  highlightedEnd: null,
-  highlightSeq: -1,
 };

@@ -1,17 +1,17 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { JuegosHomeScreen } from '../../games/juegos-home-screen';
-import { LessonViewer } from '../../lessons/lesson-viewer';
-import { LessonsTab } from '../../lessons/lessons-tab';
+import { LessonsCardView, LessonsTabView, LessonViewerView } from '../../lessons/lesson-views';
 import { logFailure } from '../../platform/log';
 import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
 import type { PageState } from '../../page/page-state';
 import { PageUiLayer, TopBannerView } from './page-ui-layer';
-import { PageUiModel } from '../../page/page-ui-model';
+import type { PageUiModel } from '../../page/page-ui-model';
+import { useWholeSlice } from '../../page/use-slice';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
 import {
@@ -25,10 +25,6 @@ import {
 import { CallStrip, GatewayStrip } from './strips';
 import { TabBar } from './tab-bar';
 import { VersionFoot } from './version-foot';
-
-// One page for the whole run: its controller outlives every re-render and language switch.
-const ui = new PageUiModel();
-const screen = new OnboardingScreen(ui);
 
 const openWifiSettings = (): void => {
   ClassroomNetworkService.openWifiSettings().catch((error: unknown) => {
@@ -50,7 +46,12 @@ function EmptyTab({ text }: { text: string }) {
   );
 }
 
-function StepBody({ state }: { state: PageState }) {
+interface PageProps {
+  screen: OnboardingScreen;
+  ui: PageUiModel;
+}
+
+function StepBody({ state, screen }: { state: PageState; screen: OnboardingScreen }) {
   switch (state.step) {
     case 'loading':
       return <LoadingBody />;
@@ -91,14 +92,18 @@ function StepBody({ state }: { state: PageState }) {
           onClassroomWifi={state.onClassroomWifi}
           outsideClass={state.outsideClass}
           feed={state.feed}
-          lessonHistory={state.lessonHistory}
+          lessonsCard={
+            <LessonsCardView
+              flow={screen.lessons}
+              onOpen={() => {
+                screen._onTabTapped(2);
+              }}
+            />
+          }
           onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
           onOpenWifiSettings={openWifiSettings}
           onAskPermission={() => {
             screen._openPermisoPicker();
-          }}
-          onOpenLessons={() => {
-            screen._onTabTapped(2);
           }}
           onOpenMessages={() => {
             screen._onTabTapped(1);
@@ -114,37 +119,20 @@ function StepBody({ state }: { state: PageState }) {
         />
       );
     case 'lessonViewing':
-      return state.viewedLesson === null ? (
-        <LoadingBody />
-      ) : (
-        <LessonViewer
-          lesson={state.viewedLesson}
-          highlightedBlock={state.highlightedBlock}
-          highlightedStart={state.highlightedStart}
-          highlightedEnd={state.highlightedEnd}
-          highlightSeq={state.highlightSeq}
-          onBack={() => {
-            screen.lessons.closeLesson();
-          }}
-        />
-      );
+      return <LessonViewerView flow={screen.lessons} fallback={<LoadingBody />} />;
     default:
       return <LoadingBody />;
   }
 }
 
-function TabContent({ state }: { state: PageState }) {
+function TabContent({ state, screen }: { state: PageState; screen: OnboardingScreen }) {
   switch (state.tabIndex) {
     case 1:
       return <EmptyTab text={tr('Sin mensajes todavía')} />;
     case 2:
       return (
-        <LessonsTab
-          latestLesson={state.latestLesson}
-          lessonHistory={state.lessonHistory}
-          onOpenLatest={() => {
-            if (state.latestLesson !== null) screen.lessons._openLesson(state.latestLesson);
-          }}
+        <LessonsTabView
+          flow={screen.lessons}
           onOpenHistory={(lessonId) => {
             run('_openHistoryLesson', () => screen.lessons._openHistoryLesson(lessonId))();
           }}
@@ -153,16 +141,16 @@ function TabContent({ state }: { state: PageState }) {
     case 3:
       return <JuegosHomeScreen cedula={state.cedulaField.trim()} />;
     default:
-      return <StepBody state={state} />;
+      return <StepBody state={state} screen={screen} />;
   }
 }
 
 /** The app's one page: title bar, strips, tab bar, the current step or tab, the version foot. */
-export function OnboardingPage() {
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+export function OnboardingPage({ screen, ui }: PageProps) {
+  const state = useWholeSlice(screen.shared);
   useEffect(() => {
     screen.start();
-  }, []);
+  }, [screen]);
   const tabbed = isTabbed(state.step);
   const showGatewayStrip =
     state.step === 'registered' &&
@@ -189,7 +177,7 @@ export function OnboardingPage() {
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
       >
-        {tabbed ? <TabContent state={state} /> : <StepBody state={state} />}
+        {tabbed ? <TabContent state={state} screen={screen} /> : <StepBody state={state} screen={screen} />}
       </Box>
       <VersionFoot
         text={state.versionText}

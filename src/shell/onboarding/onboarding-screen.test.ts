@@ -87,13 +87,15 @@ describe('dispose', () => {
 
     const calls = page.fake.channels.calls.length;
     const requests = page.gateway.requests.length;
-    const snapshot = page.screen.getSnapshot();
+    const snapshot = page.screen.state;
+    const lessons = page.screen.lessons.state;
     page.fake.lifecycle.emit('paused', 'resumed');
     VoiceCallService.serverConnected.value = true;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(page.fake.channels.calls).toHaveLength(calls);
     expect(page.gateway.requests).toHaveLength(requests);
-    expect(page.screen.getSnapshot()).toBe(snapshot);
+    expect(page.screen.state).toBe(snapshot);
+    expect(page.screen.lessons.state).toBe(lessons);
   });
 
   /** Holds one gateway path's answers until the test lets them go. */

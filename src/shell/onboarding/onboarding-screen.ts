@@ -6,6 +6,7 @@ import { VoiceCallService } from '../../voice/voice-call-service';
 import { withFeedEntry, type FeedColour, type FeedIcon } from '../../page/activity-feed';
 import { ConnectivityFlow } from './connectivity-flow';
 import type { PageHost } from '../../page/page-host';
+import { PageSlice, type ReadableSlice } from '../../page/page-slice';
 import { INITIAL_PAGE_STATE, type PageState } from '../../page/page-state';
 import type { PageUi } from '../../page/page-ui';
 import { RegistrationFlow } from './registration-flow';
@@ -16,8 +17,8 @@ import { ScheduleFlow } from './schedule-flow';
  * immutable snapshot. All behaviour lives here and in the flows, so it runs in tests without a DOM.
  */
 export class OnboardingScreen implements PageHost {
-  private current: PageState = INITIAL_PAGE_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly sharedSlice = new PageSlice<PageState>('page', INITIAL_PAGE_STATE);
+  private readonly slices = new Map<string, PageSlice<object>>([['page', this.sharedSlice]]);
   private disposedFlag = false;
   private started = false;
   private stopLifecycle: (() => void) | null = null;
@@ -56,36 +57,38 @@ export class OnboardingScreen implements PageHost {
 
   // --- snapshot for the view -------------------------------------------------------------------
 
-  get state(): PageState {
-    return this.current;
+  /** The shared fields, for the views that draw them. */
+  get shared(): ReadableSlice<PageState> {
+    return this.sharedSlice;
   }
 
-  getSnapshot = (): PageState => this.current;
+  get state(): PageState {
+    return this.sharedSlice.get();
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  createSlice<T extends object>(name: string, initial: T): PageSlice<T> {
+    if (this.slices.has(name)) throw new Error(`the page already has a slice named ${name}`);
+    const slice = new PageSlice(name, initial);
+    this.slices.set(name, slice);
+    if (this.disposedFlag) slice.close();
+    return slice;
+  }
 
   isDisposed(): boolean {
     return this.disposedFlag;
   }
 
   get cedula(): string {
-    return this.current.cedulaField.trim();
+    return this.state.cedulaField.trim();
   }
 
   setState(patch: Partial<PageState>): void {
-    if (this.disposedFlag) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.sharedSlice.set(patch);
   }
 
   addFeedEntry(text: string, colour: FeedColour, icon: FeedIcon): void {
     if (this.disposedFlag) return;
-    this.setState({ feed: withFeedEntry(this.current.feed, { time: new Date(), text, colour, icon }) });
+    this.setState({ feed: withFeedEntry(this.state.feed, { time: new Date(), text, colour, icon }) });
   }
 
   // --- start-up --------------------------------------------------------------------------------
@@ -122,9 +125,9 @@ export class OnboardingScreen implements PageHost {
     if (this.disposedFlag) return;
     this.setState({ step: 'registered' });
     void this.lessons._startLessonListening();
-    const ssid = this.current.assignedSsid;
+    const ssid = this.state.assignedSsid;
     if (ssid === null) return;
-    const password = this.current.assignedSsidPassword;
+    const password = this.state.assignedSsidPassword;
     const cedula = this.cedula;
     this.native(ClassroomNetworkService.startMonitoring(ssid, password), 'startMonitoring');
     if (cedula !== '') this.native(ClassroomNetworkService.setCedula(cedula), 'setCedula');
@@ -156,13 +159,13 @@ export class OnboardingScreen implements PageHost {
   }
 
   _onTabTapped(index: number): void {
-    if (index === 0 && this.current.outsideClass) return;
+    if (index === 0 && this.state.outsideClass) return;
     this.setState({ tabIndex: index });
   }
 
   /** "Pedir permiso": the picker of permission kinds (the requests themselves come with their feature). */
   _openPermisoPicker(): void {
-    if (this.current.step === 'registered') this.setState({ step: 'permisoTypePicker' });
+    if (this.state.step === 'registered') this.setState({ step: 'permisoTypePicker' });
   }
 
   backToForm(): void {
@@ -180,6 +183,6 @@ export class OnboardingScreen implements PageHost {
     this.stopServerConnected?.();
     this.stopLastNotice?.();
     this.disposedFlag = true;
-    this.listeners.clear();
+    for (const slice of this.slices.values()) slice.close();
   }
 }

@@ -7,11 +7,10 @@ const props = (patch: Partial<RegisteredHomeProps> = {}): RegisteredHomeProps =>
   onClassroomWifi: true,
   outsideClass: false,
   feed: [],
-  lessonHistory: [],
+  lessonsCard: null,
   onRetry: vi.fn(),
   onOpenWifiSettings: vi.fn(),
   onAskPermission: vi.fn(),
-  onOpenLessons: vi.fn(),
   onOpenMessages: vi.fn(),
   ...patch,
 });

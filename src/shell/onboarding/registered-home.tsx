@@ -9,8 +9,7 @@ import PanTool from '@mui/icons-material/PanTool';
 import Refresh from '@mui/icons-material/Refresh';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
-import type { LessonSummary } from '../../lessons/lesson-content';
-import { LessonsCard } from '../../lessons/lessons-card';
+import type { ReactNode } from 'react';
 import { tr } from '../../i18n/i18n';
 import { scheme } from '../../ui/theme';
 import { formatHhmm, type FeedEntry } from '../../page/activity-feed';
@@ -21,11 +20,11 @@ export interface RegisteredHomeProps {
   onClassroomWifi: boolean | null;
   outsideClass: boolean;
   feed: readonly FeedEntry[];
-  lessonHistory: readonly LessonSummary[];
+  /** The lessons card, drawn by the lessons flow's own view. */
+  lessonsCard: ReactNode;
   onRetry: () => void;
   onOpenWifiSettings: () => void;
   onAskPermission: () => void;
-  onOpenLessons: () => void;
   onOpenMessages: () => void;
 }
 
@@ -84,7 +83,7 @@ function FeedRow({ entry }: { entry: FeedEntry }) {
 
 /** The registered home: notices with the status line and the feed, the permission button, lessons. */
 export function RegisteredHome(props: RegisteredHomeProps) {
-  const { feed, lessonHistory, onClassroomWifi, onAskPermission, onOpenLessons, onOpenMessages } = props;
+  const { feed, lessonsCard, onClassroomWifi, onAskPermission, onOpenMessages } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, overflowY: 'scroll', flex: 1 }}>
       <Box
@@ -111,7 +110,7 @@ export function RegisteredHome(props: RegisteredHomeProps) {
       >
         {tr('Pedir permiso')}
       </Button>
-      <LessonsCard lessonHistory={lessonHistory} onOpen={onOpenLessons} />
+      {lessonsCard}
       <Box
         component="button"
         type="button"

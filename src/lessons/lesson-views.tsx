@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { useSlice } from '../page/use-slice';
+import type { LessonFlow } from './lesson-flow';
+import { LessonViewer } from './lesson-viewer';
+import { LessonsCard } from './lessons-card';
+import { LessonsTab } from './lessons-tab';
+
+// The lesson views as the page shows them: each reads only the fields it draws from the lessons slice.
+
+export function LessonViewerView({ flow, fallback }: { flow: LessonFlow; fallback: ReactNode }) {
+  const lesson = useSlice(flow.slice, (s) => s.viewedLesson);
+  const highlight = useSlice(flow.slice, (s) => s.highlight);
+  if (lesson === null) return fallback;
+  return (
+    <LessonViewer
+      lesson={lesson}
+      highlight={highlight}
+      onBack={() => {
+        flow.closeLesson();
+      }}
+    />
+  );
+}
+
+export function LessonsTabView({
+  flow,
+  onOpenHistory,
+}: {
+  flow: LessonFlow;
+  onOpenHistory: (lessonId: number) => void;
+}) {
+  const latestLesson = useSlice(flow.slice, (s) => s.latestLesson);
+  const lessonHistory = useSlice(flow.slice, (s) => s.lessonHistory);
+  return (
+    <LessonsTab
+      latestLesson={latestLesson}
+      lessonHistory={lessonHistory}
+      onOpenLatest={() => {
+        if (latestLesson !== null) flow._openLesson(latestLesson);
+      }}
+      onOpenHistory={onOpenHistory}
+    />
+  );
+}
+
+export function LessonsCardView({ flow, onOpen }: { flow: LessonFlow; onOpen: () => void }) {
+  const lessonHistory = useSlice(flow.slice, (s) => s.lessonHistory);
+  return <LessonsCard lessonHistory={lessonHistory} onOpen={onOpen} />;
+}
