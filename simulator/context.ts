@@ -1,3 +1,4 @@
+import type { CalendarSim } from './cloud/calendar-sim';
 import type { Classroom } from './gateway/classroom';
 import type { GameScores } from './gateway/game-scores';
 import type { LessonsSim } from './lessons/lessons-sim';
@@ -11,5 +12,7 @@ export interface SimContext {
   lessons: LessonsSim;
   /** The game scores the gateway received. */
   games: GameScores;
+  /** The month calendar both servers answer. */
+  calendar: CalendarSim;
   ports: { gateway: number; cloud: number; control: number };
 }

@@ -7,6 +7,8 @@ import { addPhoneControl } from './control/phone-control';
 import { addClassroomControl } from './control/classroom-control';
 import { addLessonsControl } from './control/lessons-control';
 import { addGamesControl } from './control/games-control';
+import { addCalendarControl } from './control/calendar-control';
+import { CalendarSim } from './cloud/calendar-sim';
 import { GameScores } from './gateway/game-scores';
 import { Classroom } from './gateway/classroom';
 import { classWindowState } from './gateway/class-windows';
@@ -53,7 +55,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const lessonPort = options.lessonPort ?? (Number(process.env.SIM_LESSON_PORT) || LESSON_PORT);
   const lessons = new LessonsSim(lessonPort);
   const games = new GameScores();
-  const ctx: SimContext = { phone, classroom, lessons, games, ports };
+  const calendar = new CalendarSim();
+  const ctx: SimContext = { phone, classroom, lessons, games, calendar, ports };
 
   const gatewayServer = createGatewayRouter(ctx).createServer();
   const cloudServer = createCloudRouter(ctx).createServer();
@@ -69,11 +72,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addClassroomControl(control, ctx);
   addLessonsControl(control, ctx);
   addGamesControl(control, ctx);
+  addCalendarControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
     lessons.reset();
     games.reset();
+    calendar.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

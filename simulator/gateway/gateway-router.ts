@@ -3,6 +3,7 @@ import type { SimContext } from '../context';
 import { addPermissionTypesRoute, addRegistrationRoutes } from './registration-routes';
 import { addLessonRoutes } from './lesson-routes';
 import { addGameRoutes } from './game-routes';
+import { addCalendarRoute } from '../cloud/calendar-routes';
 
 /** The classroom gateway's HTTP API. Each feature adds its requests here. */
 export function createGatewayRouter(ctx: SimContext): Router {
@@ -13,5 +14,6 @@ export function createGatewayRouter(ctx: SimContext): Router {
   addPermissionTypesRoute(router);
   addLessonRoutes(router, ctx);
   addGameRoutes(router, ctx);
+  addCalendarRoute(router, ctx, 'gateway');
   return router;
 }

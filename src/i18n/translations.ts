@@ -218,4 +218,7 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
     'Your mom, dad or guardian installs the BRIVOLA Padres app, enters their own cedula and scans this code. Valid for 7 days.',
   ],
   ['Creando código...', 'Creating code...'],
+  // Screen-reader names of controls the screens draw as icons only.
+  ['Mes anterior', 'Previous month'],
+  ['Mes siguiente', 'Next month'],
 ]);

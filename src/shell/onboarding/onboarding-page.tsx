@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { MiniCalendar } from '../../cloud/mini-calendar';
 import { JuegosHomeScreen } from '../../games/juegos-home-screen';
 import { LessonsCardView, LessonsTabView, LessonViewerView } from '../../lessons/lesson-views';
 import { logFailure } from '../../platform/log';
@@ -108,6 +109,17 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           onOpenMessages={() => {
             screen._onTabTapped(1);
           }}
+          calendar={
+            state.assignedSsid !== null && (
+              <MiniCalendar
+                cedula={state.cedulaField.trim()}
+                ssid={state.assignedSsid}
+                onMessage={(text, durationMs) => {
+                  ui.showSnackBar(text, durationMs);
+                }}
+              />
+            )
+          }
         />
       );
     case 'permisoTypePicker':

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -26,6 +27,8 @@ export interface RegisteredHomeProps {
   onOpenWifiSettings: () => void;
   onAskPermission: () => void;
   onOpenMessages: () => void;
+  /** The month calendar, at the top once the classroom network is known. */
+  calendar?: ReactNode;
 }
 
 const frame = { border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3 } as const;
@@ -86,6 +89,7 @@ export function RegisteredHome(props: RegisteredHomeProps) {
   const { feed, lessonsCard, onClassroomWifi, onAskPermission, onOpenMessages } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, overflowY: 'scroll', flex: 1 }}>
+      {props.calendar}
       <Box
         component="section"
         aria-label={tr('Avisos')}
