@@ -1,6 +1,9 @@
 import type { CalendarSim } from './cloud/calendar-sim';
 import type { Classroom } from './gateway/classroom';
 import type { GameScores } from './gateway/game-scores';
+import type { PermisoStore } from './gateway/permiso-store';
+import type { QuizStore } from './gateway/quiz-store';
+import type { RequestLog } from './gateway/request-log';
 import type { LessonsSim } from './lessons/lessons-sim';
 import type { SimulatedPhone } from './phone/simulated-phone';
 
@@ -14,5 +17,11 @@ export interface SimContext {
   games: GameScores;
   /** The month calendar both servers answer. */
   calendar: CalendarSim;
+  /** The teacher's open quiz and the students' answers. */
+  quizzes: QuizStore;
+  /** The students' permission requests. */
+  permisos: PermisoStore;
+  /** What the gateway was asked, most recent last. */
+  gatewayLog: RequestLog;
   ports: { gateway: number; cloud: number; control: number };
 }

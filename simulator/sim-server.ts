@@ -9,6 +9,11 @@ import { addLessonsControl } from './control/lessons-control';
 import { addGamesControl } from './control/games-control';
 import { addCalendarControl } from './control/calendar-control';
 import { CalendarSim } from './cloud/calendar-sim';
+import { addPermisoControl } from './control/permiso-control';
+import { addQuizControl } from './control/quiz-control';
+import { PermisoStore } from './gateway/permiso-store';
+import { QuizStore } from './gateway/quiz-store';
+import { RequestLog } from './gateway/request-log';
 import { GameScores } from './gateway/game-scores';
 import { Classroom } from './gateway/classroom';
 import { classWindowState } from './gateway/class-windows';
@@ -56,7 +61,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const lessons = new LessonsSim(lessonPort);
   const games = new GameScores();
   const calendar = new CalendarSim();
-  const ctx: SimContext = { phone, classroom, lessons, games, calendar, ports };
+  const quizzes = new QuizStore();
+  const permisos = new PermisoStore();
+  const gatewayLog = new RequestLog();
+  const ctx: SimContext = {
+    phone,
+    classroom,
+    lessons,
+    games,
+    calendar,
+    quizzes,
+    permisos,
+    gatewayLog,
+    ports,
+  };
 
   const gatewayServer = createGatewayRouter(ctx).createServer();
   const cloudServer = createCloudRouter(ctx).createServer();
@@ -73,12 +91,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addLessonsControl(control, ctx);
   addGamesControl(control, ctx);
   addCalendarControl(control, ctx);
+  addQuizControl(control, ctx);
+  addPermisoControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
     lessons.reset();
     games.reset();
     calendar.reset();
+    quizzes.reset();
+    permisos.reset();
+    gatewayLog.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

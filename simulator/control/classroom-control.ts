@@ -19,6 +19,11 @@ export function addClassroomControl(router: Router, ctx: SimContext): void {
     ),
   );
   router.get('/__sim/gateway', () => json(classroom.faults));
+  // What the phone asked the gateway, optionally for one path, oldest first.
+  router.get('/__sim/gateway/requests', (req) => {
+    const path = req.query.get('path');
+    return json(ctx.gatewayLog.entries.filter((entry) => path === null || entry.path === path));
+  });
   router.post('/__sim/gateway', (req) => {
     const body = req.json() as Partial<{
       down: boolean;

@@ -1,6 +1,8 @@
 import { Router } from '../http/router';
 import type { SimContext } from '../context';
-import { addPermissionTypesRoute, addRegistrationRoutes } from './registration-routes';
+import { addRegistrationRoutes } from './registration-routes';
+import { addPermisoRoutes } from './permiso-routes';
+import { addQuizRoutes } from './quiz-routes';
 import { addLessonRoutes } from './lesson-routes';
 import { addGameRoutes } from './game-routes';
 import { addCalendarRoute } from '../cloud/calendar-routes';
@@ -9,9 +11,14 @@ import { addCalendarRoute } from '../cloud/calendar-routes';
 export function createGatewayRouter(ctx: SimContext): Router {
   const router = new Router();
   // A gateway that "stops answering" keeps the connection open and says nothing, as a hung one would.
-  router.before = () => (ctx.classroom.faults.down ? 'hang' : null);
+  router.before = (req) => {
+    const cedula = req.method === 'POST' ? req.form().get('cedula') : req.query.get('cedula');
+    ctx.gatewayLog.add({ at: Date.now(), method: req.method, path: req.path, cedula });
+    return ctx.classroom.faults.down ? 'hang' : null;
+  };
   addRegistrationRoutes(router, ctx);
-  addPermissionTypesRoute(router);
+  addPermisoRoutes(router, ctx);
+  addQuizRoutes(router, ctx);
   addLessonRoutes(router, ctx);
   addGameRoutes(router, ctx);
   addCalendarRoute(router, ctx, 'gateway');

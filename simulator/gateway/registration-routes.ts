@@ -49,15 +49,3 @@ export function addRegistrationRoutes(router: Router, ctx: SimContext): void {
     });
   });
 }
-
-/** The kinds of permission a student may ask for; also what the app's reachability probe asks. */
-export const PERMISSION_TYPES = [
-  { id: 1, label: 'Baño', defaultMinutes: 5 },
-  { id: 2, label: 'Enfermería', defaultMinutes: 15 },
-  { id: 3, label: 'Dirección', defaultMinutes: 10 },
-  { id: 4, label: 'Tomar agua', defaultMinutes: 3 },
-];
-
-export function addPermissionTypesRoute(router: Router): void {
-  router.get('/api/permissiontypes', () => json(PERMISSION_TYPES));
-}
