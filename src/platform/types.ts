@@ -85,26 +85,92 @@ export interface NativeChannels {
   eventChannel(name: string): EventChannel;
 }
 
-export interface IncomingCall {
+/** What the incoming-call display shows for one call (a teacher's call or an urgent voice message). */
+export interface IncomingCallParams {
+  /** Names this display in later events and in `end`. */
   id: string;
   callerName: string;
-  /** Shown for urgent voice messages rather than calls. */
-  kind: 'call' | 'voice-message';
+  appName: string;
+  /** The line under the caller's name. */
+  subtitle: string;
+  kind: 'audio' | 'video';
+  /** The display's own notification layout rather than the system's plain one. */
+  customNotification: boolean;
+  /** The system's default ringtone; no other is used. */
+  ringtone: 'default';
+  /** CSS colours ("#0955fa"). */
+  backgroundColor: string;
+  actionColor: string;
+  /** Absent: the display's own words. */
+  acceptText?: string;
+  declineText?: string;
+  /** A missed-call notice stays when the call rings out unanswered. */
+  missedCallNotification: boolean;
 }
 
-export type IncomingCallAction = 'answer' | 'decline';
+export type IncomingCallEventKind = 'accept' | 'decline' | 'timeout' | 'ended';
+
+export interface IncomingCallEvent {
+  kind: IncomingCallEventKind;
+  /** The id the display was shown with. */
+  id: string;
+}
 
 /** The operating system's incoming-call screen (or the app's own stand-in for it). */
 export interface IncomingCallDisplay {
-  show(call: IncomingCall): Promise<void>;
-  dismiss(id: string): Promise<void>;
-  onAction(listener: (id: string, action: IncomingCallAction) => void): () => void;
+  /** Rejects when the display cannot be shown. */
+  show(call: IncomingCallParams): Promise<void>;
+  /** Ends (stops ringing, takes down) the display shown with this id; nothing when there is none. */
+  end(id: string): Promise<void>;
+  /** The student's answers and the display's own endings, for every display shown. */
+  readonly events: Listenable<IncomingCallEvent>;
+  /** Asks for the right to show calls over the lock screen; true when granted. */
+  requestFullScreenPermission(): Promise<boolean>;
+}
+
+/** An ICE candidate as it travels over the signalling channel. */
+export interface IceCandidateInit {
+  candidate: string;
+  sdpMid: string | null;
+  sdpMLineIndex: number | null;
+}
+
+export interface SessionDescriptionInit {
+  type: string;
+  sdp: string;
+}
+
+export interface MediaTrackLike {
+  readonly kind: string;
+  stop(): void;
+}
+
+/** The microphone's capture: its tracks go into a peer connection and are stopped at the end. */
+export interface LocalMediaStream {
+  getTracks(): MediaTrackLike[];
+}
+
+/** The operations of a WebRTC peer connection that a call needs. The remote audio plays by itself. */
+export interface PeerConnectionLike {
+  /** Every local candidate as it is found; null once gathering is complete. */
+  onLocalCandidate(listener: (candidate: IceCandidateInit | null) => void): void;
+  /** null: the far side has no more candidates. */
+  addIceCandidate(candidate: IceCandidateInit | null): Promise<void>;
+  addTrack(track: MediaTrackLike, stream: LocalMediaStream): Promise<void>;
+  setRemoteDescription(description: SessionDescriptionInit): Promise<void>;
+  createAnswer(): Promise<SessionDescriptionInit>;
+  setLocalDescription(description: SessionDescriptionInit): Promise<void>;
+  /** Closes the connection and releases what it holds (the remote audio's element included). */
+  close(): void;
 }
 
 export interface WebRtcFacility {
-  createPeerConnection(config: RTCConfiguration): RTCPeerConnection;
-  getMicrophone(): Promise<MediaStream>;
+  createPeerConnection(config: { iceServers: readonly unknown[] }): PeerConnectionLike;
+  /** Rejects when the student or the system refuses the microphone. */
+  openMicrophone(constraints: { audio: boolean; video: boolean }): Promise<LocalMediaStream>;
 }
+
+export type PlaybackOutcome = 'ended' | 'interrupted';
 
 export type AudioSource = { kind: 'url'; url: string } | { kind: 'asset'; path: string };
 
@@ -114,8 +180,11 @@ export interface AudioPlayer {
   setLoop(loop: boolean): void;
   setVolume(volume: number): void;
   play(): Promise<void>;
-  /** Plays from the current position and resolves when playback reaches its end (or is stopped). */
-  playUntilEnded(): Promise<void>;
+  /**
+   * Plays from the current position; resolves "ended" when playback reaches its end, "interrupted"
+   * when it is stopped or its source replaced first.
+   */
+  playUntilEnded(): Promise<PlaybackOutcome>;
   pause(): void;
   stop(): void;
   dispose(): void;

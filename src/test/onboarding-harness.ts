@@ -78,8 +78,7 @@ export function createPageHarness(options: { lessonService?: LessonSource } = {}
     savedToken: () => fake.protectedStore.values.get(REGISTERED_TOKEN_KEY),
     tearDown: () => {
       screen.dispose();
-      VoiceCallService.serverConnected.value = false;
-      VoiceCallService.lastNotice.value = null;
+      void VoiceCallService.reset();
       log.restore();
     },
   };

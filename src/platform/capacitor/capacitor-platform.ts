@@ -7,6 +7,7 @@ import { KeystoreProtectedStore } from './keystore-protected-store';
 import { CapacitorChannels } from './native-channels-plugin';
 import { capacitorUdp } from './udp-plugin';
 import { htmlAudio } from '../web/html-audio-player';
+import { browserWebRtc } from '../web/browser-webrtc';
 
 /** The phone. `fetch` is routed through native HTTP by the shell's configuration. */
 export function createCapacitorPlatform(): Platform {
@@ -19,10 +20,7 @@ export function createCapacitorPlatform(): Platform {
     udp: capacitorUdp,
     channels: new CapacitorChannels(),
     incomingCall: unavailable('incoming-call display'),
-    webrtc: {
-      createPeerConnection: (config) => new RTCPeerConnection(config),
-      getMicrophone: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
-    },
+    webrtc: browserWebRtc,
     audio: htmlAudio,
     lifecycle: new CapacitorLifecycle(),
     appInfo: new CapacitorAppInfo(),

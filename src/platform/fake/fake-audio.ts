@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayer, AudioSource } from '../types';
+import type { AudioFacility, AudioPlayer, AudioSource, PlaybackOutcome } from '../types';
 
 /** One recorded operation on a fake player. */
 export type AudioCall =
@@ -21,12 +21,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   volume = 1;
   playing = false;
   disposed = false;
-  private waiting: (() => void)[] = [];
+  private waiting: ((outcome: PlaybackOutcome) => void)[] = [];
 
   constructor(private readonly owner: FakeAudio) {}
 
   async setSource(source: AudioSource): Promise<void> {
     this.calls.push({ op: 'setSource', source });
+    this.release('interrupted');
     const failure = this.owner.failSource?.(source) ?? null;
     if (failure !== null) throw failure;
     this.source = source;
@@ -54,7 +55,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  playUntilEnded(): Promise<void> {
+  playUntilEnded(): Promise<PlaybackOutcome> {
     this.calls.push({ op: 'playUntilEnded' });
     this.playing = true;
     return new Promise((resolve) => {
@@ -65,7 +66,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Plays the recording to its end, as if the file had finished. */
   finish(): void {
     this.playing = false;
-    this.release();
+    this.release('ended');
   }
 
   pause(): void {
@@ -76,20 +77,20 @@ export class FakeAudioPlayer implements AudioPlayer {
   stop(): void {
     this.calls.push({ op: 'stop' });
     this.playing = false;
-    this.release();
+    this.release('interrupted');
   }
 
   dispose(): void {
     this.calls.push({ op: 'dispose' });
     this.playing = false;
     this.disposed = true;
-    this.release();
+    this.release('interrupted');
   }
 
-  private release(): void {
+  private release(outcome: PlaybackOutcome): void {
     const waiting = this.waiting;
     this.waiting = [];
-    for (const resolve of waiting) resolve();
+    for (const resolve of waiting) resolve(outcome);
   }
 }
 

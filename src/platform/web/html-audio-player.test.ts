@@ -61,21 +61,36 @@ describe('HtmlAudioPlayer', () => {
   it('plays until the end, or until stopped, and a stop rewinds', async () => {
     const { element, player } = make();
     let ended = false;
-    const untilEnd = player.playUntilEnded().then(() => {
+    const untilEnd = player.playUntilEnded().then((outcome) => {
       ended = true;
+      return outcome;
     });
     await Promise.resolve();
     expect(element.paused).toBe(false);
     expect(ended).toBe(false);
     element.fire('ended');
-    await untilEnd;
+    await expect(untilEnd).resolves.toBe('ended');
 
     element.currentTime = 2.5;
     const untilStop = player.playUntilEnded();
     player.stop();
-    await untilStop;
+    await expect(untilStop).resolves.toBe('interrupted');
     expect(element.paused).toBe(true);
     expect(element.currentTime).toBe(0);
+  });
+
+  it('settles a play as interrupted when another source replaces it', async () => {
+    const { element, player } = make();
+    const first = player.playUntilEnded();
+    await Promise.resolve();
+    const loading = player.setSource({ kind: 'url', url: 'http://gw/api/voicemsg?id=2' });
+    await expect(first).resolves.toBe('interrupted');
+    element.fire('canplaythrough');
+    await loading;
+    const second = player.playUntilEnded();
+    await Promise.resolve();
+    element.fire('ended');
+    await expect(second).resolves.toBe('ended');
   });
 
   it('passes on a refused start to the caller waiting for the end', async () => {

@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayer, AudioSource } from '../types';
+import type { AudioFacility, AudioPlayer, AudioSource, PlaybackOutcome } from '../types';
 
 /** Where a source is fetched from: asset paths are relative to the app's root. */
 export function audioSourceUrl(source: AudioSource): string {
@@ -9,19 +9,21 @@ export function audioSourceUrl(source: AudioSource): string {
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   /** Callers of playUntilEnded still waiting for the end (or a stop). */
-  private waiting: (() => void)[] = [];
+  private waiting: ((outcome: PlaybackOutcome) => void)[] = [];
 
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
     this.element.preload = 'auto';
     this.element.addEventListener('ended', () => {
-      this.release();
+      this.release('ended');
     });
   }
 
   /** Resolves once the whole file can play without stalling; rejects when it cannot be loaded. */
   setSource(source: AudioSource): Promise<void> {
     const element = this.element;
+    // Whoever waited for the earlier source's end will not hear it.
+    this.release('interrupted');
     return new Promise<void>((resolve, reject) => {
       const done = (): void => {
         element.removeEventListener('canplaythrough', onReady);
@@ -59,14 +61,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.element.play();
   }
 
-  async playUntilEnded(): Promise<void> {
-    const ended = new Promise<void>((resolve) => {
+  async playUntilEnded(): Promise<PlaybackOutcome> {
+    const ended = new Promise<PlaybackOutcome>((resolve) => {
       this.waiting.push(resolve);
     });
     try {
       await this.element.play();
     } catch (error) {
-      this.release();
+      this.release('interrupted');
       throw error;
     }
     return ended;
@@ -79,7 +81,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   stop(): void {
     this.element.pause();
     this.element.currentTime = 0;
-    this.release();
+    this.release('interrupted');
   }
 
   dispose(): void {
@@ -88,10 +90,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.load();
   }
 
-  private release(): void {
+  private release(outcome: PlaybackOutcome): void {
     const waiting = this.waiting;
     this.waiting = [];
-    for (const resolve of waiting) resolve();
+    for (const resolve of waiting) resolve(outcome);
   }
 }
 

@@ -3,6 +3,7 @@ import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { BridgeChannels } from './bridge-channels';
+import { browserWebRtc } from './browser-webrtc';
 import { BridgeUdp } from './bridge-udp';
 import { DeviceBridge } from './device-bridge';
 import { htmlAudio } from './html-audio-player';
@@ -24,10 +25,7 @@ export function createWebPlatform(): Platform {
     udp: new BridgeUdp(bridge),
     channels: new BridgeChannels(bridge),
     incomingCall: unavailable('incoming-call display'),
-    webrtc: {
-      createPeerConnection: (config) => new RTCPeerConnection(config),
-      getMicrophone: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
-    },
+    webrtc: browserWebRtc,
     audio: htmlAudio,
     lifecycle: new PageLifecycle(),
     appInfo: {

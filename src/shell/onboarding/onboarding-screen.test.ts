@@ -78,6 +78,8 @@ describe('dispose', () => {
     await registeredFromSaved();
     await vi.advanceTimersByTimeAsync(12_000);
     page.screen.dispose();
+    // The signalling service lives for the process, not the page: its own timers are not counted.
+    await VoiceCallService.reset();
 
     expect(vi.getTimerCount()).toBe(0);
     expect(page.fake.channels.activeListeners()).toBe(0);

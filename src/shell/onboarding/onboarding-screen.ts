@@ -134,6 +134,7 @@ export class OnboardingScreen implements PageHost {
     this.connectivity._listenForNetworkStatus();
     this.connectivity._startConnectivityPoll();
     void this.schedule._fetchAndScheduleTodayClasses(ssid);
+    if (cedula !== '') VoiceCallService.start(cedula);
 
     this.stopServerConnected?.();
     this.setState({ lastServerConnected: VoiceCallService.serverConnected.value });

@@ -34,7 +34,7 @@ export function CallStrip() {
         startIcon={<CallEnd />}
         sx={{ color: '#fff' }}
         onClick={() => {
-          VoiceCallService.hangUp();
+          void VoiceCallService.hangUp();
         }}
       >
         {tr('Colgar')}
