@@ -1,21 +1,23 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { CapacitorAppInfo, CapacitorLifecycle } from './capacitor-lifecycle';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { KeystoreProtectedStore } from './keystore-protected-store';
+import { nativeFetch } from './native-http';
 import { CapacitorChannels } from './native-channels-plugin';
 import { capacitorUdp } from './udp-plugin';
 import { htmlAudio } from '../web/html-audio-player';
 import { browserWebRtc } from '../web/browser-webrtc';
 
-/** The phone. `fetch` is routed through native HTTP by the shell's configuration. */
+/** The phone. Requests go through native HTTP (see `nativeFetch` for which path each takes). */
 export function createCapacitorPlatform(): Platform {
   return {
     name: 'capacitor',
     preferences: new CapacitorPreferences(),
     protectedStore: new KeystoreProtectedStore(),
-    fetch: (input, init) => window.fetch(input, init),
+    fetch: nativeFetch((input, init) => window.fetch(input, init), CapacitorHttp),
     openWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
     udp: capacitorUdp,
     channels: new CapacitorChannels(),
