@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { logFailure } from '../log';
 import type {
   ChannelArgs,
   ChannelValue,
@@ -10,7 +11,7 @@ import type {
 } from '../types';
 
 /** The app's own Android plugin that carries the named method and event channels. */
-interface ClassroomChannelsPlugin {
+export interface ClassroomChannelsPlugin {
   invoke(options: {
     channel: string;
     method: string;
@@ -29,35 +30,58 @@ interface ClassroomChannelsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-const plugin = registerPlugin<ClassroomChannelsPlugin>('ClassroomChannels');
+type CallHandler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
 export class CapacitorChannels implements NativeChannels {
+  // One handler per channel, the latest installed; one plugin listener serves them all, because
+  // each addListener on a Capacitor plugin adds a listener rather than replacing the last one.
+  private readonly handlers = new Map<string, CallHandler>();
+  private callListener: Promise<PluginListenerHandle> | null = null;
+
+  constructor(
+    private readonly plugin: ClassroomChannelsPlugin = registerPlugin<ClassroomChannelsPlugin>(
+      'ClassroomChannels',
+    ),
+  ) {}
+
   methodChannel(name: string): MethodChannel {
     return {
       invokeMethod: async (method, args) =>
-        (await plugin.invoke({ channel: name, method, args: args ?? null })).value,
-      setMethodCallHandler: (handler: (call: MethodCall) => Promise<ChannelValue> | ChannelValue) => {
-        void plugin.addListener('nativeCall', (event) => {
-          if (event.channel !== name) return;
-          void Promise.resolve(handler({ method: event.method, args: event.args })).then((value) =>
-            plugin.answerCall({ callId: event.callId, value }),
-          );
+        (await this.plugin.invoke({ channel: name, method, args: args ?? null })).value,
+      setMethodCallHandler: (handler) => {
+        this.handlers.set(name, handler);
+        this.callListener ??= this.plugin.addListener('nativeCall', (event) => {
+          void this.answer(event);
         });
       },
     };
+  }
+
+  /** Every call gets exactly one answer: the handler's, or null without one or when it fails. */
+  private async answer(event: { channel: string; callId: string; method: string; args: ChannelValue }) {
+    const handler = this.handlers.get(event.channel);
+    let value: ChannelValue = null;
+    try {
+      if (handler !== undefined) value = await handler({ method: event.method, args: event.args });
+    } catch (error) {
+      logFailure(`CapacitorChannels.${event.method}`, error);
+    }
+    await this.plugin.answerCall({ callId: event.callId, value }).catch((error: unknown) => {
+      logFailure('CapacitorChannels.answerCall', error);
+    });
   }
 
   eventChannel(name: string): EventChannel {
     return {
       receiveBroadcastStream: () => ({
         listen: (onData) => {
-          const handle = plugin.addListener('channelEvent', (event) => {
+          const handle = this.plugin.addListener('channelEvent', (event) => {
             if (event.channel === name) onData(event.value);
           });
-          void plugin.startEvents({ channel: name });
+          void this.plugin.startEvents({ channel: name });
           return {
             cancel: () => {
-              void plugin.stopEvents({ channel: name });
+              void this.plugin.stopEvents({ channel: name });
               void handle.then((h) => h.remove());
             },
           };

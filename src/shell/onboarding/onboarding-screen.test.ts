@@ -25,6 +25,16 @@ async function registeredFromSaved(): Promise<void> {
   expect(page.screen.state.step).toBe('registered');
 }
 
+describe('start-up', () => {
+  it('installs the wake-up handler before registering for pushes, and it answers null', async () => {
+    page.screen.start();
+    await settle();
+    expect(page.native('registerPush')).toHaveLength(1);
+    expect(await page.fake.channels.callFromNative('pushWake')).toBeNull();
+    expect(await page.fake.channels.callFromNative('somethingElse')).toBeNull();
+  });
+});
+
 describe('_enterRegistered', () => {
   it('restarts the same services on a second entry without doubling any of them', async () => {
     await registeredFromSaved();

@@ -93,6 +93,15 @@ export class OnboardingScreen implements PageHost {
 
   // --- start-up --------------------------------------------------------------------------------
 
+  /**
+   * A wake-up push from the native side (answered null by the channel whatever happens here). It
+   * means something changed at the cloud server: the flow that keeps the cloud data refreshes it
+   * from here when the phone is outside class; in class it does nothing.
+   */
+  _onPushWake(): void {
+    if (this.disposedFlag || !this.state.outsideClass) return;
+  }
+
   /** Runs once, when the page first appears. */
   start(): void {
     if (this.started) return;
@@ -103,6 +112,10 @@ export class OnboardingScreen implements PageHost {
     this.registration._startup().catch((error: unknown) => {
       // The start-up stops where it failed; the step stays where it was.
       logFailure('OnboardingScreen._startup', error);
+    });
+    // Installed before registering, so that no wake-up finds the channel without its handler.
+    ClassroomNetworkService.onPushWake(() => {
+      this._onPushWake();
     });
     void ClassroomNetworkService.registerPush();
     this.lessons.loadHistory().catch((error: unknown) => {
