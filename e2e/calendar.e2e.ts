@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { registerAs } from './register';
 import { Sim } from './sim';
 
@@ -47,6 +48,7 @@ test('the month from the gateway: marks, chevrons, a day in words, the demo mode
   // Development builds mount the page twice, so the month may have been asked for twice.
   expect(new Set(asked.requests.map((r) => `${r.server} ${r.month}`))).toEqual(new Set(['gateway 2025-03']));
   await calendar.screenshot(shot('calendar-gateway'));
+  await expectAccessible(page, 'home with the month calendar');
 
   await day(page, 6).click();
   await expect(page.getByText('6 de marzo: clase cancelada, con infracción')).toBeVisible();
@@ -75,6 +77,7 @@ test('the month from the gateway: marks, chevrons, a day in words, the demo mode
   await expect(day(page, 3)).toHaveAttribute('data-status', 'p');
   await expect(day(page, 7)).toHaveAttribute('data-status', 'x');
   await calendar.screenshot(shot('calendar-demo'));
+  await expectAccessible(page, 'calendar in demo mode');
   await longPress();
   await expect(title).toHaveText('Marzo 2025');
   await expect(day(page, 7)).toHaveAttribute('data-status', 'p');

@@ -1,7 +1,7 @@
 import { GatewayService } from '../classroom/gateway-service';
 import { RegistrationService } from '../classroom/registration-service';
 import { httpGet, isTokenRejectedBody, withQuery, type FormFields } from '../platform/http';
-import { settings } from '../platform/settings';
+import { cloudUrl } from './cloud-url';
 import { _monthKey, type CalendarMonth } from './month-data';
 
 export const CALENDAR_TIMEOUT_MS = 8_000;
@@ -20,11 +20,12 @@ const fields = ({ cedula, ssid, month }: CalendarQuery): FormFields => [
   ['month', _monthKey(month)],
 ];
 
-async function getBody(url: string): Promise<string> {
-  const response = await httpGet(url, { timeoutMs: CALENDAR_TIMEOUT_MS });
-  if (response.bytes.length > CALENDAR_MAX_BYTES) {
-    throw new RangeError(`calendar answer of ${response.bytes.length} bytes`);
-  }
+async function getBody(url: string, followRedirects: boolean): Promise<string> {
+  const response = await httpGet(url, {
+    timeoutMs: CALENDAR_TIMEOUT_MS,
+    maxBodyBytes: CALENDAR_MAX_BYTES,
+    followRedirects,
+  });
   return response.text;
 }
 
@@ -38,7 +39,7 @@ export async function fetchGatewayMonth(
 ): Promise<string> {
   const token = await RegistrationService.sessionToken();
   const sent: FormFields = token === null ? fields(query) : [...fields(query), ['token', token]];
-  const body = await getBody(withQuery(`${GatewayService.baseUrl}/api/calendar`, sent));
+  const body = await getBody(withQuery(`${GatewayService.baseUrl}/api/calendar`, sent), token === null);
   if (retryingAfterRevalidate || !isTokenRejectedBody(body)) return body;
   if (!(await RegistrationService.revalidateForTokenRejection())) throw new Error('token refused');
   return fetchGatewayMonth(query, { retryingAfterRevalidate: true });
@@ -46,5 +47,5 @@ export async function fetchGatewayMonth(
 
 /** The month's body from the cloud server, which takes no token. */
 export function fetchCloudMonth(query: CalendarQuery): Promise<string> {
-  return getBody(withQuery(`${settings.cloudOrigin}/api/calendar`, fields(query)));
+  return getBody(cloudUrl('/api/calendar', fields(query)), true);
 }

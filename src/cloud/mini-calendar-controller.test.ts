@@ -3,7 +3,7 @@ import { GatewayService } from '../classroom/gateway-service';
 import { RegistrationService } from '../classroom/registration-service';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { settings } from '../platform/settings';
+import { CloudOrigin } from './cloud-url';
 import { deferred, RoutedFetch } from '../test/routed-fetch';
 import { jsonResponse } from '../test/scripted-fetch';
 import { CALENDAR_REFRESH_MS, MiniCalendarController } from './mini-calendar-controller';
@@ -13,7 +13,7 @@ const CEDULA = '1-1234-0567';
 const SSID = 'AULA-7B';
 const MARCH = new Date(2025, 2, 10, 9, 0);
 const GATEWAY_CALENDAR = `GET ${GATEWAY}/api/calendar`;
-const CLOUD_CALENDAR = `GET ${settings.cloudOrigin}/api/calendar`;
+const CLOUD_CALENDAR = `GET ${CloudOrigin.value}/api/calendar`;
 const MARCH_KEY = `minical:${SSID}:${CEDULA}:2025-03`;
 
 const month = (days: Record<string, string>, inf: number[] = []) =>

@@ -115,7 +115,7 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
                 cedula={state.cedulaField.trim()}
                 ssid={state.assignedSsid}
                 onMessage={(text, durationMs) => {
-                  ui.showSnackBar(text, durationMs);
+                  screen.ui.showSnackBar(text, durationMs);
                 }}
               />
             )
