@@ -40,8 +40,9 @@ describe('JuegosHomeScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Números' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(await within(dialog).findByRole('button', { name: 'Comenzar' })).toBeTruthy();
+    // The game is a lazy chunk: its first load may take a while on a busy machine.
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    expect(await within(dialog).findByRole('button', { name: 'Comenzar' }, { timeout: 10_000 })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Volver' }));
     expect(screen.queryByTestId('whackamole-screen')).toBeNull();
   });
