@@ -1,7 +1,8 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32 } from '../src/lessons/crc32';
+import { ratio, reportFigure } from './figures';
 
-// Our CRC-32 (slicing-by-8, pure script, the same code the phone runs) against zlib's native one,
+// Our CRC-32 (pure script, the same code the phone runs) against zlib's native one,
 // and against the plain byte-at-a-time table loop it replaced, on lesson-sized files and on
 // datagram-sized chunks. Figures are throughputs within this run and their ratios.
 
@@ -19,7 +20,7 @@ function byteAtATime(bytes: Uint8Array): number {
 }
 
 const variants: Record<string, (bytes: Uint8Array) => number> = {
-  'ours (slicing-by-8)': crc32,
+  ours: crc32,
   'byte table': byteAtATime,
   'zlib (native)': (bytes) => zlibCrc32(bytes) >>> 0,
 };
@@ -57,9 +58,10 @@ for (const [name, run] of Object.entries(variants)) {
   if (run(check) !== 0xcbf43926) throw new Error(`${name}: wrong check value`);
 }
 
-for (const [label, size] of [
-  ['2 MiB file', 2 * 1024 * 1024],
-  ['1200-byte chunk', 1200],
+for (const [label, size, goal] of [
+  ['10 MiB file', 10 * 1024 * 1024, 0.3],
+  ['64 KiB file', 64 * 1024, 0.3],
+  ['1200-byte chunk', 1200, null],
 ] as const) {
   const bytes = sample(size);
   const reference = zlibCrc32(bytes) >>> 0;
@@ -84,4 +86,13 @@ for (const [label, size] of [
     );
   }
   process.stdout.write(`  ours / byte table: ${(oursRate / (rates[1]?.[1] ?? 1)).toFixed(2)}\n`);
+  if (goal !== null) {
+    reportFigure({
+      name: `CRC-32 vs zlib's native, ${label}`,
+      value: oursRate / zlibRate,
+      format: ratio,
+      goal,
+      atLeast: true,
+    });
+  }
 }

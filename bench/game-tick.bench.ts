@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium-path';
+import { reportFigure } from './figures';
 
 // The game rebuilds its whole playing view on every 50 ms clock tick. This measures what one tick
 // costs the main thread on a 12-hole board, in a production build, with the CPU slowed four times
@@ -113,6 +114,13 @@ try {
       line('style and layout', styleLayout) +
       line('all main-thread tasks', task),
   );
+  reportFigure({
+    name: `game playing view, scripting per ${TICK_MS} ms tick at ${CPU_SLOWDOWN}x`,
+    value: script,
+    format: (ms) => `${ms.toFixed(2)} ms`,
+    goal: 5,
+    atLeast: false,
+  });
 } finally {
   await browser.close();
   server.close();

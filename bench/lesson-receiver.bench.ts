@@ -1,98 +1,76 @@
 import { createSocket } from 'node:dgram';
-import { encodeBroadcast, highlightPacket } from '../simulator/lessons/lesson-packets';
-import { UdpSender } from '../simulator/lessons/udp-sender';
+import { Worker } from 'node:worker_threads';
 import { LessonBroadcastService } from '../src/lessons/lesson-broadcast-service';
 import { setPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { dgramUdp } from '../src/platform/node/dgram-udp';
 import type { UdpFacility } from '../src/platform/types';
+import { median, ratio, reportFigure } from './figures';
+import { CHUNK_BYTES, type StreamKind } from './receiver/broadcast-streams';
+import type { SenderJob, SenderResult } from './receiver/sender-worker';
 
-// The lesson receiver's throughput against a bare socket that only counts datagrams, on the same
-// stream of real loopback datagrams: three cycles of a broadcast with a 2 MiB image in 1200-byte
-// chunks and a highlight every 50 datagrams. The sender keeps a window of datagrams in flight and
-// waits for the receiver to take them, so the figure is what the receiver can absorb, not what the
-// kernel dropped. Reported as datagrams per second and as the ratio receiver / bare socket.
+// The lesson receiver against a bare socket that only counts datagrams, both fed real loopback
+// datagrams by a sender on another thread; then the receiver's memory while it takes one large
+// broadcast. Throughputs are medians of alternating rounds, reported as receiver / bare socket.
 
-const WINDOW = 32;
-const CYCLES = 3;
-const CHUNK = 1200;
-const STALL_MS = 200;
+const ROUNDS = 5;
+// A worker thread does not inherit the TypeScript loader: it registers it, then loads the sender.
+const WORKER_BOOT =
+  `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})` +
+  `.then(({ register }) => { register(); return import(${JSON.stringify(new URL('./receiver/sender-worker.ts', import.meta.url).href)}); })`;
+const MiB = 1024 * 1024;
 
-function stream(): Uint8Array[] {
-  const image = new Uint8Array(2 * 1024 * 1024);
-  for (let i = 0; i < image.length; i++) image[i] = (i * 2654435761) >>> 24;
-  const document = new TextEncoder().encode(JSON.stringify({ lessonId: 1, title: 'Banco', blocks: [] }));
-  const { manifest, data } = encodeBroadcast(
-    [
-      { fileId: 0, name: 'leccion.json', bytes: document },
-      { fileId: 1, name: 'grande.svg', bytes: image },
-    ],
-    CHUNK,
-    1,
-  );
-  const out: Uint8Array[] = [];
-  let seq = 0;
-  for (let cycle = 0; cycle < CYCLES; cycle++) {
-    out.push(manifest);
-    for (const packet of data) {
-      out.push(packet);
-      if (out.length % 50 === 0) out.push(highlightPacket(1, 0, 0, 4, ++seq));
-    }
+async function send(stream: StreamKind, port: number, counter: SharedArrayBuffer): Promise<SenderResult> {
+  const job: SenderJob = { stream, port, counter };
+  const worker = new Worker(WORKER_BOOT, { eval: true, workerData: job });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      worker.once('message', () => {
+        resolve();
+      });
+      worker.once('error', reject);
+    });
+    const result = new Promise<SenderResult>((resolve, reject) => {
+      worker.once('message', (message: SenderResult) => {
+        resolve(message);
+      });
+      worker.once('error', reject);
+    });
+    worker.postMessage('go');
+    return await result;
+  } finally {
+    await worker.terminate();
   }
-  return out;
 }
 
 interface Run {
-  datagramsPerSecond: number;
+  rate: number;
   lost: number;
+  lessons: number;
+  due: number;
 }
 
-/** Sends the stream to the port, never more than WINDOW ahead of what `handled()` reports. */
-async function drive(packets: Uint8Array[], port: number, handled: () => number): Promise<Run> {
-  const sender = new UdpSender();
-  const idle = () => new Promise((resolve) => setImmediate(resolve));
-  let lost = 0;
-  const started = performance.now();
-  for (let sent = 0; sent < packets.length;) {
-    if (sent - lost - handled() < WINDOW) {
-      await sender.send(packets[sent] ?? new Uint8Array(0), port, '127.0.0.1');
-      sent++;
-      continue;
-    }
-    const waiting = performance.now();
-    const before = handled();
-    while (handled() === before && performance.now() - waiting < STALL_MS) await idle();
-    if (handled() === before) lost += sent - lost - handled(); // the kernel dropped what is missing
-  }
-  while (handled() + lost < packets.length) {
-    const before = handled();
-    const waiting = performance.now();
-    while (handled() === before && performance.now() - waiting < STALL_MS) await idle();
-    if (handled() === before) lost = packets.length - handled();
-  }
-  const seconds = (performance.now() - started) / 1000;
-  await sender.close();
-  return { datagramsPerSecond: handled() / seconds, lost };
-}
-
-async function bareSocket(packets: Uint8Array[]): Promise<Run> {
+async function bareSocket(stream: StreamKind): Promise<Run> {
+  const counter = new SharedArrayBuffer(4);
+  const handled = new Int32Array(counter);
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
-  await new Promise<void>((resolve) => {
-    socket.bind(0, '127.0.0.1', resolve);
-  });
-  let count = 0;
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
   socket.on('message', () => {
-    count++;
+    Atomics.add(handled, 0, 1);
   });
-  const run = await drive(packets, socket.address().port, () => count);
+  const result = await send(stream, socket.address().port, counter);
   socket.close();
-  return run;
+  return {
+    rate: (result.sent - result.lost) / result.seconds,
+    lost: result.lost,
+    lessons: result.lessons,
+    due: result.lessons,
+  };
 }
 
-async function receiver(packets: Uint8Array[]): Promise<Run & { lessons: number }> {
-  let count = 0;
-  // Counts a datagram once the receiver has handled it.
-  const counting: UdpFacility = {
+/** Our platform socket with a count after the receiver's own listener, and an optional sampler. */
+function countingUdp(handled: Int32Array, afterEach?: () => void): UdpFacility {
+  return {
     async bind(port, options) {
       const socket = await dgramUdp.bind(port, options);
       return {
@@ -101,45 +79,119 @@ async function receiver(packets: Uint8Array[]): Promise<Run & { lessons: number 
         onDatagram: (listener) => {
           socket.onDatagram((datagram) => {
             listener(datagram);
-            count++;
+            afterEach?.();
+            Atomics.add(handled, 0, 1);
           });
         },
       };
     },
   };
-  setPlatform(createNodePlatform({ udp: counting }));
+}
+
+async function receiver(stream: StreamKind, afterEach?: () => void, onLesson?: () => void): Promise<Run> {
+  const counter = new SharedArrayBuffer(4);
+  setPlatform(createNodePlatform({ udp: countingUdp(new Int32Array(counter), afterEach) }));
   const service = new LessonBroadcastService({ port: 0 });
   let lessons = 0;
   service.lessons.listen(() => {
     lessons++;
+    onLesson?.();
   });
   await service.start();
-  const run = await drive(packets, service.boundPort ?? 0, () => count);
+  const result = await send(stream, service.boundPort ?? 0, counter);
   await new Promise((resolve) => setTimeout(resolve, 10));
   service.dispose();
-  return { ...run, lessons };
+  return {
+    rate: (result.sent - result.lost) / result.seconds,
+    lost: result.lost,
+    lessons,
+    due: result.lessons,
+  };
 }
 
-const packets = stream();
-// Alternate the two, and keep each one's best run, so that a busy moment does not land on one only.
-let bare: Run = { datagramsPerSecond: 0, lost: 0 };
-let ours: Run & { lessons: number } = { datagramsPerSecond: 0, lost: 0, lessons: 0 };
-for (let round = 0; round < 3; round++) {
-  const b = await bareSocket(packets);
-  if (b.datagramsPerSecond > bare.datagramsPerSecond) bare = b;
-  const r = await receiver(packets);
-  if (r.datagramsPerSecond > ours.datagramsPerSecond) ours = r;
+/** Set when a run emitted another number of lessons than its stream holds, with nothing lost. */
+const faults: string[] = [];
+
+async function throughput(name: string, stream: StreamKind): Promise<void> {
+  const bare: Run[] = [];
+  const ours: Run[] = [];
+  await receiver(stream); // warm-up of the receiver's code
+  for (let round = 0; round < ROUNDS; round++) {
+    bare.push(await bareSocket(stream));
+    ours.push(await receiver(stream));
+  }
+  const bareRate = median(bare.map((r) => r.rate));
+  const oursRate = median(ours.map((r) => r.rate));
+  const ratios = ours.map((r, i) => r.rate / (bare[i]?.rate ?? 1));
+  const lost = ours.reduce((sum, r) => sum + r.lost, 0) + bare.reduce((sum, r) => sum + r.lost, 0);
+  const wrong = ours.filter((r) => r.lessons !== r.due).length;
+  if (wrong > 0 && lost === 0) faults.push(name);
+  reportFigure({
+    name,
+    value: oursRate / bareRate,
+    format: ratio,
+    goal: 0.9,
+    atLeast: true,
+    detail:
+      `median of ${ROUNDS}: ${oursRate.toFixed(0)} vs ${bareRate.toFixed(0)} datagrams/s ` +
+      `(rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}), lost ${lost}` +
+      (wrong > 0 ? `, ${wrong} round(s) with a wrong lesson count` : ''),
+  });
 }
 
-const mbps = (run: Run) => (run.datagramsPerSecond * CHUNK) / 1e6;
-process.stdout.write(
-  `${packets.length} datagrams (${CYCLES} cycles of a ${CHUNK}-byte-chunk broadcast, window ${WINDOW})\n` +
-    `  bare socket: ${bare.datagramsPerSecond.toFixed(0)} datagrams/s (~${mbps(bare).toFixed(0)} MB/s), lost ${bare.lost}\n` +
-    `  receiver:    ${ours.datagramsPerSecond.toFixed(0)} datagrams/s (~${mbps(ours).toFixed(0)} MB/s), lost ${ours.lost}, ` +
-    `lessons emitted ${ours.lessons}\n` +
-    `  receiver / bare socket: ${(ours.datagramsPerSecond / bare.datagramsPerSecond).toFixed(2)}\n`,
-);
-if (ours.lessons !== 1) {
-  process.stderr.write('the receiver did not emit the broadcast exactly once\n');
+declare const gc: (() => void) | undefined;
+
+/** Heap and array buffers the process holds now, garbage included. */
+const held = () => {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+};
+
+async function memory(imageBytes: number): Promise<void> {
+  // Garbage the socket leaves behind (one buffer per datagram) is collected every COLLECT_EVERY
+  // datagrams, as a phone's small young generation would; what the receiver keeps or drops late
+  // between two collections is seen by the sample after every datagram.
+  const COLLECT_EVERY = 256;
+  const collect = typeof gc === 'function' ? gc : () => undefined;
+  collect();
+  const baseline = held();
+  let peak = 0;
+  let count = 0;
+  const sample = () => {
+    peak = Math.max(peak, held() - baseline);
+    if (++count % COLLECT_EVERY === 0) collect();
+  };
+  const run = await receiver({ kind: 'repeated', cycles: 1, imageBytes }, sample, sample);
+  if (run.lessons !== 1) faults.push(`memory, ${imageBytes / MiB} MiB`);
+  const size = imageBytes;
+  reportFigure({
+    name: `receiver peak memory, ${imageBytes / MiB} MiB broadcast, vs its size`,
+    value: peak / size,
+    format: ratio,
+    goal: 1.25,
+    atLeast: false,
+    detail: `peak ${(peak / MiB).toFixed(1)} MiB heap + array buffers over the idle process, lost ${run.lost}`,
+  });
+}
+
+if (typeof gc !== 'function') {
+  process.stderr.write('run with --expose-gc (npm run bench does) for the memory figures\n');
+  process.exit(1);
+}
+process.stdout.write(`lesson receiver, ${CHUNK_BYTES}-byte chunks, sender on another thread\n`);
+await throughput('receiver, every datagram new (10 different 2 MiB broadcasts) vs a bare socket', {
+  kind: 'distinct',
+  broadcasts: 10,
+  imageBytes: 2 * MiB,
+});
+await throughput('receiver, one 2 MiB broadcast heard 3 times vs a bare socket', {
+  kind: 'repeated',
+  cycles: 3,
+  imageBytes: 2 * MiB,
+});
+await memory(10 * MiB);
+await memory(50 * MiB);
+if (faults.length > 0) {
+  process.stderr.write(`the receiver did not emit each broadcast exactly once: ${faults.join('; ')}\n`);
   process.exit(1);
 }

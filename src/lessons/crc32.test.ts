@@ -12,20 +12,36 @@ describe('crc32', () => {
   it('builds the classic table as its first slice, once per process', () => {
     const table = _crcTable();
     expect(table[0]).toBe(0);
-    expect(table[1]).toBe(0x77073096);
-    expect(table[255]).toBe(0x2d02ef8d);
+    expect((table[1] ?? 0) >>> 0).toBe(0x77073096);
+    expect((table[255] ?? 0) >>> 0).toBe(0x2d02ef8d);
     expect(_crcTable()).toBe(table);
     expect(_buildCrcTable()).toEqual(table);
   });
 
-  it("agrees with zlib's CRC-32 on any bytes, whatever their length and offset in a buffer", () => {
+  it("agrees with zlib's CRC-32 on random bytes of every length 0-4096, at every word offset", () => {
+    let x = 0x9e3779b9;
+    const random = new Uint8Array(4096 + 3);
+    for (let i = 0; i < random.length; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      random[i] = x & 0xff;
+    }
+    const wrong: string[] = [];
+    for (let length = 0; length <= 4096; length++) {
+      // A view that does not start on a word, as a datagram's payload inside its packet does not.
+      const offset = length & 3;
+      const view = random.subarray(offset, offset + length);
+      if (crc32(view) !== zlibCrc32(view) >>> 0) wrong.push(`${length}@${offset}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('goes on from the CRC of what came before, wherever the bytes are split', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(7), (bytes, offset) => {
-        // A view that does not start at its buffer's start, as a datagram's payload may be.
-        const padded = new Uint8Array(offset + bytes.length);
-        padded.set(bytes, offset);
-        const view = padded.subarray(offset);
-        expect(crc32(view)).toBe(zlibCrc32(view) >>> 0);
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(300), (bytes, cut) => {
+        const at = cut % (bytes.length + 1);
+        expect(crc32(bytes.subarray(at), crc32(bytes.subarray(0, at)))).toBe(zlibCrc32(bytes) >>> 0);
       }),
     );
   });

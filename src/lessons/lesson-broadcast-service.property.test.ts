@@ -3,30 +3,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeBroadcast, type BroadcastFile } from '../../simulator/lessons/lesson-packets';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
-import type { UdpDatagram, UdpFacility } from '../platform/types';
+import { captureLog } from '../test/capture-log';
+import { directUdp } from '../test/direct-udp';
 import type { LessonContent } from './lesson-content';
-import { LessonBroadcastService } from './lesson-broadcast-service';
+import { LessonBroadcastService, STRAY_OVERHEAD_BYTES } from './lesson-broadcast-service';
 
 // Datagrams are handed to the receiver one by one through a stand-in socket, so that after each
 // one the test can say whether the lesson must have been emitted by now.
 
-let deliver: (bytes: Uint8Array) => void = () => undefined;
-const directUdp: UdpFacility = {
-  bind: (port) => {
-    let listener: ((datagram: UdpDatagram) => void) | null = null;
-    deliver = (data) => listener?.({ data, address: '127.0.0.1', port: 1 });
-    return Promise.resolve({
-      port,
-      onDatagram: (next) => {
-        listener = next;
-      },
-      close: () => Promise.resolve(),
-    });
-  },
-};
+const { udp, deliver } = directUdp();
 
 beforeAll(() => {
-  setPlatform(createFakePlatform({ udp: directUdp }));
+  setPlatform(createFakePlatform({ udp }));
 });
 
 // Stream events are delivered in a microtask queued at emission; this one runs after it.
@@ -110,9 +98,10 @@ describe('LessonBroadcastService reassembly (property)', () => {
     );
   });
 
-  it('takes any datagrams, random or mutated from a real broadcast, without throwing or outgrowing its cap', async () => {
-    // Small enough that a few stored chunks reach it.
+  it('takes any datagrams, random or mutated from a real broadcast, without a fault or outgrowing its cap', async () => {
+    // Small enough that a few stored chunks reach them.
     const CAP = 1024;
+    const STRAY_BUDGET = 512;
     const mutatedArb = broadcastArb.chain((b) => {
       const packets = [b.manifest, ...b.data];
       const mutation = fc.record({
@@ -121,15 +110,17 @@ describe('LessonBroadcastService reassembly (property)', () => {
         byte: fc.integer({ min: 0, max: 255 }),
         cut: fc.option(fc.nat(), { nil: undefined }),
       });
-      // The intact manifest first, so that the receiver takes the chunks that follow seriously.
-      return fc.array(mutation, { maxLength: 40 }).map((mutations) => [
+      // The intact manifest first, so that the receiver takes the chunks that follow seriously; the
+      // intact chunks last, in any order (a short last chunk first makes the file's layout widen).
+      const intact = fc.shuffledSubarray(b.data, { minLength: b.data.length, maxLength: b.data.length });
+      return fc.tuple(fc.array(mutation, { maxLength: 40 }), intact).map(([mutations, data]) => [
         b.manifest,
         ...mutations.map(({ packet, at, byte, cut }) => {
           const copy = Uint8Array.from(packets[packet] ?? []);
           if (copy.length > 0) copy[at % copy.length] = byte;
           return cut === undefined ? copy : copy.subarray(0, cut % (copy.length + 1));
         }),
-        ...b.data,
+        ...data,
       ]);
     });
     const datagramsArb = fc.array(
@@ -143,17 +134,28 @@ describe('LessonBroadcastService reassembly (property)', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.tuple(datagramsArb, mutatedArb), async ([random, mutated]) => {
-        const service = new LessonBroadcastService({ port: 47531, chunkCapBytes: CAP });
+        const service = new LessonBroadcastService({
+          port: 47531,
+          chunkCapBytes: CAP,
+          strayBudgetBytes: STRAY_BUDGET,
+        });
         await service.start();
-        const held = () => (service as unknown as { storedBytes: number }).storedBytes;
-        for (const bytes of [...random, ...mutated]) {
-          expect(() => {
+        // The socket's handler logs what the receiver throws instead of letting it out.
+        const log = captureLog();
+        try {
+          for (const bytes of [...random, ...mutated]) {
             deliver(bytes);
-          }).not.toThrow();
-          expect(held()).toBeLessThanOrEqual(CAP);
+            // Summed from the buffers the receiver keeps, not from its own running count.
+            const held = service.retainedBytes();
+            expect(held.files).toBeLessThanOrEqual(CAP);
+            expect(held.strays + held.strayCount * STRAY_OVERHEAD_BYTES).toBeLessThanOrEqual(STRAY_BUDGET);
+          }
+          await flushed();
+        } finally {
+          log.restore();
+          service.dispose();
         }
-        await flushed();
-        service.dispose();
+        expect(log.lines).toEqual([]);
       }),
       { numRuns: 150 },
     );

@@ -13,9 +13,10 @@ import { setPlatform } from '../platform';
 import { createNodePlatform } from '../platform/node/node-platform';
 import type { UdpFacility } from '../platform/types';
 import { captureLog } from '../test/capture-log';
+import { directUdp } from '../test/direct-udp';
 import type { LessonContent } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
-import { LessonBroadcastService } from './lesson-broadcast-service';
+import { LessonBroadcastService, STRAY_BUDGET_BYTES, STRAY_OVERHEAD_BYTES } from './lesson-broadcast-service';
 
 // The receiver through real datagrams on loopback: each test binds its own free port, and a marker
 // highlight sent last tells when everything before it has been handled (loopback keeps the order).
@@ -144,16 +145,18 @@ describe('packet decoding', () => {
 });
 
 describe('manifests', () => {
-  it('registers the entries that fit whole and drops the rest', async () => {
-    const { manifest, data, entries } = broadcast(lessonFiles());
+  it.each([
+    { cut: 1, waits: false },
+    { cut: 5, waits: false },
+    { cut: 0, waits: true },
+  ])('registers only entries that fit whole: a third one $cut byte(s) short', async ({ cut, waits }) => {
+    const { data, entries } = broadcast(lessonFiles());
     const third: ManifestEntry = { fileId: 9, name: 'falta.svg', chunkCount: 1, crc: 1 };
     const full = manifestPacket([...entries, third], 7, 3);
-    const cut = full.subarray(0, full.length - 5); // the third entry loses its CRC
-    expect(cut.length).toBeGreaterThan(manifest.length);
-    await send(cut, ...data);
+    await send(full.subarray(0, full.length - cut), ...data);
     await settled();
-    // Had the cut entry been registered, the lesson would wait for file 9 forever.
-    expect(lessons).toHaveLength(1);
+    // A registered third entry makes the lesson wait for file 9, which never comes.
+    expect(lessons).toHaveLength(waits ? 0 : 1);
   });
 
   it('ignores a manifest whose first entry is cut short, and one with no entries', async () => {
@@ -333,6 +336,78 @@ describe('memory cap', () => {
     await send(small.manifest, ...small.data);
     await settled();
     expect(lessons.map((l) => l.title)).toEqual(['Chica']);
+  });
+
+  it.each([
+    { cap: 2 * 1024, emitted: 1 },
+    { cap: 1024, emitted: 0 },
+  ])(
+    'charges a file laid out again for a longer chunk at its new size (cap $cap)',
+    async ({ cap, emitted }) => {
+      service.dispose();
+      await listening({ chunkCapBytes: cap });
+      // Ten chunks of 100 bytes but the last of 1, heard last first: the first layout is 10 bytes.
+      const image = new Uint8Array(901).fill(0x3c);
+      const { manifest, data } = broadcast(
+        [...lessonFiles(), { fileId: 4, name: 'i.svg', bytes: image }],
+        100,
+      );
+      const last = data.length - 1;
+      await send(manifest, data[last] ?? new Uint8Array(0), ...data.slice(0, last));
+      await settled();
+      expect(lessons).toHaveLength(emitted);
+      expect(service.retainedBytes().files).toBeLessThanOrEqual(cap);
+    },
+  );
+
+  it('keeps junk chunks to a budget of their own, so they never block the lesson', async () => {
+    const { udp, deliver } = directUdp();
+    setPlatform(createNodePlatform({ udp }));
+    try {
+      const fresh = new LessonBroadcastService({ port: 0 });
+      const heard: LessonContent[] = [];
+      fresh.lessons.listen((lesson) => heard.push(lesson));
+      await fresh.start();
+      const { manifest, data } = broadcast(lessonFiles());
+      deliver(manifest);
+      // 300,000 eight-byte datagrams: files the manifest does not list, and indexes past the counts.
+      for (let i = 0; i < 300_000; i++) {
+        const fileId = i % 2 === 0 ? 100 + (i % 150) : i % 4 === 1 ? 0 : 3;
+        deliver(dataPacket(fileId, i % 2 === 0 ? i % 65536 : 1000 + (i % 60000), new Uint8Array(0)));
+      }
+      const held = fresh.retainedBytes();
+      expect(held.strays + held.strayCount * STRAY_OVERHEAD_BYTES).toBeLessThanOrEqual(STRAY_BUDGET_BYTES);
+      expect(held.files).toBe(0);
+      for (const packet of data) deliver(packet);
+      await vi.waitFor(() => {
+        expect(heard.map((l) => l.title)).toEqual(['Prueba']);
+      });
+      fresh.dispose();
+    } finally {
+      setPlatform(createNodePlatform());
+    }
+  });
+});
+
+describe('file layout', () => {
+  it('assembles chunks of uneven sizes, heard out of order, into the file as sent', async () => {
+    const bytes = doc({ ...LESSON_DOC, title: 'Desigual' });
+    const sizes = [5, 1, 30, 0, 7, 12];
+    const chunks: Uint8Array[] = [];
+    let at = 0;
+    for (const size of sizes) {
+      chunks.push(bytes.subarray(at, at + size));
+      at += size;
+    }
+    chunks.push(bytes.subarray(at));
+    const entry = { fileId: 0, name: 'l.json', chunkCount: chunks.length, crc: fileCrc(bytes) };
+    const order = [3, 6, 0, 2, 5, 1, 4];
+    await send(
+      manifestPacket([entry]),
+      ...order.map((i) => dataPacket(0, i, chunks[i] ?? new Uint8Array(0))),
+    );
+    await settled();
+    expect(lessons.map((l) => l.title)).toEqual(['Desigual']);
   });
 });
 

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { logFailure } from '../platform/log';
 import { settings } from '../platform/settings';
 import type { UdpSocket } from '../platform/types';
-import { crc32 } from './crc32';
+import { FileChunks } from './file-chunks';
 import { LessonContent } from './lesson-content';
 import { LessonHighlight } from './lesson-highlight';
 
@@ -22,10 +22,17 @@ const HIGHLIGHT_BYTES = 12;
 const ENTRY_FIXED_BYTES = 14;
 
 /**
- * What one stored chunk costs beyond its payload (the copy's buffer, the map entry). Counting it
- * keeps a flood of empty chunks under the cap as surely as a flood of large ones.
+ * What one stray chunk costs beyond its payload (the copy's object, the map entry). Counting it
+ * keeps a flood of empty strays within their budget as surely as a flood of large ones.
  */
-export const CHUNK_OVERHEAD_BYTES = 256;
+export const STRAY_OVERHEAD_BYTES = 128;
+
+/**
+ * Chunks that no file of the current manifest can use (a file id it does not list, an index at or
+ * above the file's chunk count, anything before the first manifest) are kept apart in a budget of
+ * their own, the oldest going first, so that junk on the air never takes the room of a real lesson.
+ */
+export const STRAY_BUDGET_BYTES = 64 * 1024;
 
 /** One file entry of the current manifest. */
 class _FileMeta {
@@ -43,6 +50,17 @@ export interface LessonBroadcastOptions {
   port?: number;
   /** Memory that stored chunks and verified files of one broadcast may take. */
   chunkCapBytes?: number;
+  /** Memory that chunks no listed file can use may take, apart from the cap. */
+  strayBudgetBytes?: number;
+}
+
+/** What the receiver holds, summed from the buffers it keeps (for tests and benchmarks). */
+export interface RetainedBytes {
+  /** Chunks of listed files and verified files, under the cap. */
+  files: number;
+  /** Payloads of stray chunks, and how many there are, under the stray budget. */
+  strays: number;
+  strayCount: number;
 }
 
 const u16 = (bytes: Uint8Array, at: number): number => (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
@@ -54,10 +72,15 @@ const u32 = (bytes: Uint8Array, at: number): number =>
     ((bytes[at + 3] ?? 0) << 24)) >>>
   0;
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+const strayKey = (fileId: number, index: number): number => fileId * 0x10000 + index;
+
+/** Bytes a file starts with when it may be a JSON object: white space, "{", or a byte-order mark. */
+function mayOpenObject(bytes: Uint8Array): boolean {
+  for (const byte of bytes) {
+    if (byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d) continue;
+    return byte === 0x7b || byte === 0xef;
+  }
+  return false;
 }
 
 /**
@@ -77,25 +100,26 @@ export class LessonBroadcastService {
   private readonly highlightStream = new EventStream<LessonHighlight>();
 
   private readonly files = new Map<number, _FileMeta>();
-  private readonly chunks = new Map<number, Map<number, Uint8Array>>();
+  /** Chunks of listed files, by file id; each file's chunks in place in one buffer. */
+  private readonly chunks = new Map<number, FileChunks>();
   private readonly completed = new Map<number, Uint8Array>();
   private emitted = false;
   private lastSignature: string | null = null;
+  /** Chunks no listed file can use, by file id and index, oldest first. */
+  private readonly strayChunks = new Map<number, Uint8Array>();
 
-  /**
-   * Files whose present chunks were assembled and failed the CRC. Another attempt can only succeed
-   * once one of their chunks changes, so until then a repeated copy does not re-checksum the file.
-   */
-  private readonly failedFiles = new Set<number>();
-  /** Bytes held for the current broadcast: stored chunks (with overhead) and verified files. */
+  /** Bytes held for the current broadcast's listed files: their chunk stores and verified files. */
   private storedBytes = 0;
+  private strayBytes = 0;
 
   private readonly port: number;
   private readonly chunkCapBytes: number;
+  private readonly strayBudgetBytes: number;
 
   constructor(options: LessonBroadcastOptions = {}) {
     this.port = options.port ?? LESSON_PORT;
     this.chunkCapBytes = options.chunkCapBytes ?? settings.lessonChunkCapBytes;
+    this.strayBudgetBytes = options.strayBudgetBytes ?? STRAY_BUDGET_BYTES;
   }
 
   /** Finished lessons, one per broadcast. Many listeners; nothing is buffered. */
@@ -146,8 +170,9 @@ export class LessonBroadcastService {
       if (this.socket !== socket) return;
       try {
         this._handlePacket(datagram.data);
-      } catch {
-        // A malformed packet (a manifest name that is not UTF-8) is dropped; the next one is handled.
+      } catch (error) {
+        // Bad packets are dropped without throwing; this is a fault of ours, and the next one is handled.
+        logFailure('LessonBroadcastService._handlePacket', error);
       }
     });
     this.socket = socket;
@@ -201,8 +226,12 @@ export class LessonBroadcastService {
       const fileId = bytes[p] ?? 0;
       const nameLength = bytes[p + 1] ?? 0;
       if (bytes.length - (p + 2) < nameLength + 12) break;
-      // Throws on a name that is not UTF-8: the whole manifest is dropped before anything changed.
-      const name = decodeUtf8Strict(bytes.subarray(p + 2, p + 2 + nameLength));
+      let name: string;
+      try {
+        name = decodeUtf8Strict(bytes.subarray(p + 2, p + 2 + nameLength));
+      } catch {
+        return; // a name that is not UTF-8 drops the whole manifest, before anything changed
+      }
       entries.set(
         fileId,
         new _FileMeta(name, u16(bytes, p + 8 + nameLength), u32(bytes, p + 10 + nameLength)),
@@ -218,8 +247,9 @@ export class LessonBroadcastService {
       for (const [fileId, meta] of entries) this.files.set(fileId, meta);
       this.chunks.clear();
       this.completed.clear();
-      this.failedFiles.clear();
+      this.strayChunks.clear();
       this.storedBytes = 0;
+      this.strayBytes = 0;
     }
     this._maybeEmit();
   }
@@ -238,57 +268,79 @@ export class LessonBroadcastService {
     const index = u16(bytes, 6);
     // A verified file is never assembled again while this broadcast lasts: its repeats are not kept.
     if (this.completed.has(fileId)) return;
-    let stored = this.chunks.get(fileId);
-    const previous = stored?.get(index);
-    const cost = bytes.length - DATA_HEADER_BYTES + CHUNK_OVERHEAD_BYTES;
-    const freed = previous === undefined ? 0 : previous.length + CHUNK_OVERHEAD_BYTES;
-    if (this.storedBytes - freed + cost > this.chunkCapBytes) return;
-    const payload = new Uint8Array(bytes.subarray(DATA_HEADER_BYTES)); // a copy, not a view
-    if (stored === undefined) {
-      stored = new Map();
-      this.chunks.set(fileId, stored);
+    const payload = bytes.subarray(DATA_HEADER_BYTES);
+    const meta = this.files.get(fileId);
+    if (meta === undefined || index >= meta.chunkCount) {
+      this._storeStray(fileId, index, payload);
+      // A file of no chunks is whole, and empty, once any chunk of it has been heard.
+      if (meta?.chunkCount === 0) this._completeFile(fileId, new Uint8Array(0), 0);
+      return;
     }
-    stored.set(index, payload);
-    this.storedBytes += cost - freed;
-    if (previous === undefined || !sameBytes(previous, payload)) this.failedFiles.delete(fileId);
+    let stored = this.chunks.get(fileId);
+    if (stored === undefined) {
+      if (this.storedBytes + FileChunks.costOf(meta.chunkCount, payload.length) > this.chunkCapBytes) return;
+      const fresh = FileChunks.create(meta.chunkCount, payload.length);
+      if (fresh === null) return;
+      stored = fresh;
+      this.chunks.set(fileId, stored);
+      this.storedBytes += stored.cost;
+    }
+    const before = stored.cost;
+    const after = stored.costWith(payload.length);
+    if (this.storedBytes - before + after > this.chunkCapBytes) return;
+    if (!stored.put(index, payload)) return;
+    this.storedBytes += after - before;
     this._maybeCompleteFile(fileId);
+  }
+
+  /** Keeps a copy of a chunk no listed file can use, within the stray budget, dropping the oldest. */
+  private _storeStray(fileId: number, index: number, payload: Uint8Array): void {
+    const key = strayKey(fileId, index);
+    const previous = this.strayChunks.get(key);
+    if (previous !== undefined) {
+      this.strayChunks.delete(key);
+      this.strayBytes -= previous.length + STRAY_OVERHEAD_BYTES;
+    }
+    const cost = payload.length + STRAY_OVERHEAD_BYTES;
+    if (cost > this.strayBudgetBytes) return;
+    for (const [oldest, bytes] of this.strayChunks) {
+      if (this.strayBytes + cost <= this.strayBudgetBytes) break;
+      this.strayChunks.delete(oldest);
+      this.strayBytes -= bytes.length + STRAY_OVERHEAD_BYTES;
+    }
+    this.strayChunks.set(key, payload.slice());
+    this.strayBytes += cost;
   }
 
   private _maybeCompleteFile(fileId: number): void {
     if (this.completed.has(fileId)) return;
     const meta = this.files.get(fileId);
     const stored = this.chunks.get(fileId);
-    if (meta === undefined || stored === undefined || stored.size === 0) return;
-    if (stored.size < meta.chunkCount) return;
-    if (this.failedFiles.has(fileId)) return;
-    const parts: Uint8Array[] = [];
-    let length = 0;
-    for (let index = 0; index < meta.chunkCount; index++) {
-      const part = stored.get(index);
-      if (part === undefined) return; // an index past the count does not stand in for a missing one
-      parts.push(part);
-      length += part.length;
-    }
-    const file = new Uint8Array(length);
-    let at = 0;
-    for (const part of parts) {
-      file.set(part, at);
-      at += part.length;
-    }
-    if (this._crc32(file) !== meta.crc) {
-      // The chunks stay: a later good copy of the bad one replaces it and the file is tried again.
-      this.failedFiles.add(fileId);
-      return;
-    }
-    for (const part of stored.values()) this.storedBytes -= part.length + CHUNK_OVERHEAD_BYTES;
+    if (meta === undefined || stored === undefined) return;
+    // Nothing changed since the present chunks failed the CRC: the same bytes would fail again.
+    if (!stored.complete || stored.failed) return;
+    const file = stored.verify(meta.crc);
+    if (file === null) return; // the chunks stay: a later good copy of the bad one is tried again
     this.chunks.delete(fileId);
+    // The file keeps the store's buffer; only the store's index tables are let go.
+    this._completeFile(fileId, file, stored.cost - file.buffer.byteLength);
+  }
+
+  /** Records a verified file; `released` is what its chunk store took beyond the file's buffer. */
+  private _completeFile(fileId: number, file: Uint8Array, released: number): void {
     this.completed.set(fileId, file);
-    this.storedBytes += file.length;
+    this.storedBytes -= released;
     this._maybeEmit();
   }
 
-  private _crc32(bytes: Uint8Array): number {
-    return crc32(bytes);
+  /** Sums what the receiver holds from the buffers themselves, not from its running counts. */
+  retainedBytes(): RetainedBytes {
+    let files = 0;
+    for (const stored of this.chunks.values()) files += stored.retainedBytes;
+    for (const file of this.completed.values()) files += file.buffer.byteLength;
+    let strays = 0;
+    for (const bytes of this.strayChunks.values()) strays += bytes.byteLength;
+    return { files, strays, strayCount: this.strayChunks.size };
   }
 
   private _maybeEmit(): void {
@@ -322,6 +374,8 @@ export class LessonBroadcastService {
 
   /** A file is the lesson document when it is strict UTF-8 JSON holding an object with "blocks". */
   private static _lessonDocumentIn(bytes: Uint8Array): JsonObject | null {
+    // An image is not decoded into a string only to fail on its first character.
+    if (!mayOpenObject(bytes)) return null;
     try {
       const value = parseJson(decodeUtf8Strict(bytes));
       return isJsonObject(value) && Object.prototype.hasOwnProperty.call(value, 'blocks') ? value : null;

@@ -22,7 +22,8 @@ function fromBase64(text: string): Uint8Array {
 }
 
 class PluginSocket implements UdpSocket {
-  private readonly listeners = new Set<(datagram: UdpDatagram) => void>();
+  /** Replaced, never changed, so a datagram reaches the listeners present when it came, unspread. */
+  private listeners: readonly ((datagram: UdpDatagram) => void)[] = [];
   private readonly handle: Promise<PluginListenerHandle>;
   private closing: Promise<void> | null = null;
 
@@ -33,17 +34,17 @@ class PluginSocket implements UdpSocket {
     this.handle = plugin.addListener('datagram', (event) => {
       if (event.socketId !== socketId) return;
       const datagram = { data: fromBase64(event.data), address: event.address, port: event.port };
-      for (const listener of [...this.listeners]) listener(datagram);
+      for (const listener of this.listeners) listener(datagram);
     });
   }
 
   onDatagram(listener: (datagram: UdpDatagram) => void): void {
-    this.listeners.add(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
   }
 
   close(): Promise<void> {
     this.closing ??= (async () => {
-      this.listeners.clear();
+      this.listeners = [];
       await (await this.handle).remove();
       await plugin.close({ socketId: this.socketId });
     })();

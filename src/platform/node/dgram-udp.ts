@@ -2,7 +2,8 @@ import { createSocket, type Socket } from 'node:dgram';
 import type { UdpBindOptions, UdpDatagram, UdpFacility, UdpSocket } from '../types';
 
 class DgramSocket implements UdpSocket {
-  private readonly listeners = new Set<(datagram: UdpDatagram) => void>();
+  /** Replaced, never changed, so a datagram reaches the listeners present when it came, unspread. */
+  private listeners: readonly ((datagram: UdpDatagram) => void)[] = [];
   private closing: Promise<void> | null = null;
 
   constructor(
@@ -12,20 +13,20 @@ class DgramSocket implements UdpSocket {
     socket.on('message', (message, remote) => {
       // A plain view of the datagram, so that consumers' copies (slice) really copy.
       const data = new Uint8Array(message.buffer, message.byteOffset, message.length);
-      for (const listener of [...this.listeners])
-        listener({ data, address: remote.address, port: remote.port });
+      const datagram = { data, address: remote.address, port: remote.port };
+      for (const listener of this.listeners) listener(datagram);
     });
     // Errors after binding (none are expected on a receiving socket) must not crash the process.
     socket.on('error', () => undefined);
   }
 
   onDatagram(listener: (datagram: UdpDatagram) => void): void {
-    this.listeners.add(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
   }
 
   close(): Promise<void> {
     this.closing ??= new Promise<void>((resolve) => {
-      this.listeners.clear();
+      this.listeners = [];
       try {
         this.socket.close(() => {
           resolve();

@@ -18,7 +18,8 @@ function fromBase64(text: string): Uint8Array {
 }
 
 class RelayedSocket implements UdpSocket {
-  readonly listeners = new Set<(datagram: UdpDatagram) => void>();
+  /** Replaced, never changed, so a datagram reaches the listeners present when it came, unspread. */
+  listeners: readonly ((datagram: UdpDatagram) => void)[] = [];
   private closed = false;
 
   constructor(
@@ -30,13 +31,13 @@ class RelayedSocket implements UdpSocket {
   ) {}
 
   onDatagram(listener: (datagram: UdpDatagram) => void): void {
-    this.listeners.add(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.listeners.clear();
+    this.listeners = [];
     await this.relay.release(this);
   }
 }
@@ -61,7 +62,7 @@ export class BridgeUdp implements UdpFacility {
         return;
       }
       const datagram: UdpDatagram = { data, address: String(message.address), port: Number(message.port) };
-      for (const listener of [...socket.listeners]) listener(datagram);
+      for (const listener of socket.listeners) listener(datagram);
     });
     const answer = (message: BridgeMessage): void => {
       this.waiting.get(Number(message.id))?.(message);

@@ -1,0 +1,160 @@
+import { crc32 } from './crc32';
+
+/**
+ * The chunks of one listed file heard so far, written in place into one buffer: chunk i at i times
+ * the slot, the slot being the longest chunk heard (a sender's chunks are all one size but the last).
+ * A bitmap says which indexes arrived and a length table how long each is, so verifying the file
+ * reads the buffer where it lies and, when the chunks were all full but the last, the file is that
+ * buffer's start with no copy at all. The CRC runs along as the leading chunks arrive, on bytes still
+ * in the cache from their copy, so a file that came in order is verified by the time it is whole.
+ */
+export class FileChunks {
+  private buffer: Uint8Array;
+  private readonly lengths: Uint32Array;
+  private readonly arrived: Uint8Array;
+  private present = 0;
+  /** The first `crcChunks` chunks, as they are stored now, have the CRC `runningCrc`. */
+  private crcChunks = 0;
+  private runningCrc = 0;
+  /** The present chunks failed the CRC; only a chunk that changes can make another try succeed. */
+  failed = false;
+
+  private constructor(
+    readonly chunkCount: number,
+    private slot: number,
+  ) {
+    this.buffer = new Uint8Array(chunkCount * slot);
+    this.lengths = new Uint32Array(chunkCount);
+    this.arrived = new Uint8Array((chunkCount + 7) >>> 3);
+  }
+
+  /** Bytes a file of `chunkCount` chunks laid out `slot` bytes apart takes. */
+  static costOf(chunkCount: number, slot: number): number {
+    return chunkCount * slot + chunkCount * 4 + ((chunkCount + 7) >>> 3);
+  }
+
+  /** A store for `chunkCount` chunks guessed `slot` bytes long; null when that cannot be had. */
+  static create(chunkCount: number, slot: number): FileChunks | null {
+    try {
+      return new FileChunks(chunkCount, slot);
+    } catch {
+      return null; // the engine refused the allocation: the chunk is dropped like one past the cap
+    }
+  }
+
+  get cost(): number {
+    return FileChunks.costOf(this.chunkCount, this.slot);
+  }
+
+  /** What the store really holds, counted from its buffers rather than from its bookkeeping. */
+  get retainedBytes(): number {
+    return this.buffer.byteLength + this.lengths.byteLength + this.arrived.byteLength;
+  }
+
+  get complete(): boolean {
+    return this.present === this.chunkCount;
+  }
+
+  /** The cost after a chunk of `length` bytes is taken (more when it does not fit the slot). */
+  costWith(length: number): number {
+    return length > this.slot ? FileChunks.costOf(this.chunkCount, length) : this.cost;
+  }
+
+  /**
+   * Stores the chunk at its index (the index is below the count), replacing an earlier copy: the last
+   * copy wins. A chunk longer than the slot first lays every chunk out again at the wider slot.
+   * Returns false when the wider buffer could not be had (nothing changed then).
+   */
+  put(index: number, payload: Uint8Array): boolean {
+    if (payload.length > this.slot && !this.widen(payload.length)) return false;
+    const at = index * this.slot;
+    const bit = 1 << (index & 7);
+    const byte = index >>> 3;
+    const seen = ((this.arrived[byte] ?? 0) & bit) !== 0;
+    if (seen) {
+      if (!this.holds(index, payload)) {
+        this.failed = false;
+        if (index < this.crcChunks) {
+          this.crcChunks = 0;
+          this.runningCrc = 0;
+        }
+      }
+    } else {
+      this.arrived[byte] = (this.arrived[byte] ?? 0) | bit;
+      this.present++;
+      this.failed = false;
+    }
+    this.buffer.set(payload, at);
+    this.lengths[index] = payload.length;
+    this.advanceCrc();
+    return true;
+  }
+
+  /** Folds the chunks that now follow the checked ones without a gap into the running CRC. */
+  private advanceCrc(): void {
+    while (this.crcChunks < this.chunkCount) {
+      const index = this.crcChunks;
+      if (((this.arrived[index >>> 3] ?? 0) & (1 << (index & 7))) === 0) return;
+      const from = index * this.slot;
+      this.runningCrc = crc32(this.buffer.subarray(from, from + (this.lengths[index] ?? 0)), this.runningCrc);
+      this.crcChunks++;
+    }
+  }
+
+  private holds(index: number, payload: Uint8Array): boolean {
+    if (this.lengths[index] !== payload.length) return false;
+    const at = index * this.slot;
+    for (let i = 0; i < payload.length; i++) if (this.buffer[at + i] !== payload[i]) return false;
+    return true;
+  }
+
+  private widen(slot: number): boolean {
+    let wider: Uint8Array;
+    try {
+      wider = new Uint8Array(this.chunkCount * slot);
+    } catch {
+      return false;
+    }
+    for (let index = 0; index < this.chunkCount; index++) {
+      const length = this.lengths[index] ?? 0;
+      if (length > 0) {
+        const from = index * this.slot;
+        wider.set(this.buffer.subarray(from, from + length), index * slot);
+      }
+    }
+    this.buffer = wider;
+    this.slot = slot;
+    return true;
+  }
+
+  /**
+   * Verifies the complete file against its CRC. On success the chunks are closed up in place and the
+   * file is returned, a view of this store's buffer; on failure the chunks stay where they are for a
+   * later copy to replace the bad one, and null is returned.
+   */
+  verify(expectedCrc: number): Uint8Array | null {
+    let total = 0;
+    let gapless = true;
+    for (let index = 0; index < this.chunkCount; index++) {
+      const length = this.lengths[index] ?? 0;
+      total += length;
+      if (length !== this.slot && index < this.chunkCount - 1) gapless = false;
+    }
+    this.advanceCrc();
+    if (this.runningCrc !== expectedCrc) {
+      this.failed = true;
+      return null;
+    }
+    if (!gapless) {
+      // Each chunk moves towards the start, never past one still to move: in index order it is safe.
+      let to = 0;
+      for (let index = 0; index < this.chunkCount; index++) {
+        const from = index * this.slot;
+        const length = this.lengths[index] ?? 0;
+        this.buffer.copyWithin(to, from, from + length);
+        to += length;
+      }
+    }
+    return this.buffer.subarray(0, total);
+  }
+}
