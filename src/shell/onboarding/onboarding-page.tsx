@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { PermisoStepView } from '../../activities/permiso-views';
+import { QuizStepView } from '../../activities/quiz-views';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { MiniCalendar } from '../../cloud/mini-calendar';
 import { JuegosHomeScreen } from '../../games/juegos-home-screen';
@@ -12,17 +14,10 @@ import { OnboardingScreen } from './onboarding-screen';
 import type { PageState } from '../../page/page-state';
 import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import type { PageUiModel } from '../../page/page-ui-model';
-import { useWholeSlice } from '../../page/use-slice';
+import { useSlice, useWholeSlice } from '../../page/use-slice';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
-import {
-  CedulaForm,
-  CheckingBody,
-  ErrorBody,
-  LoadingBody,
-  MacTipPage,
-  PermisoTypePickerBody,
-} from './step-bodies';
+import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
 import { CallStrip, GatewayStrip } from './strips';
 import { TabBar } from './tab-bar';
 import { VersionFoot } from './version-foot';
@@ -53,6 +48,7 @@ interface PageProps {
 }
 
 function StepBody({ state, screen }: { state: PageState; screen: OnboardingScreen }) {
+  const askingPermission = useSlice(screen.permiso.slice, (s) => s.permisoBusy === 'types');
   switch (state.step) {
     case 'loading':
       return <LoadingBody />;
@@ -106,6 +102,7 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           onAskPermission={() => {
             screen._openPermisoPicker();
           }}
+          askingPermission={askingPermission}
           onOpenMessages={() => {
             screen._onTabTapped(1);
           }}
@@ -122,14 +119,15 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           }
         />
       );
+    case 'quizTaking':
+    case 'quizSubmitting':
+    case 'quizDone':
+      return <QuizStepView flow={screen.quiz} step={state.step} />;
     case 'permisoTypePicker':
-      return (
-        <PermisoTypePickerBody
-          onCancel={() => {
-            screen.setState({ step: 'registered' });
-          }}
-        />
-      );
+    case 'permisoWaiting':
+    case 'permisoActive':
+    case 'permisoDenied':
+      return <PermisoStepView flow={screen.permiso} step={state.step} />;
     case 'lessonViewing':
       return <LessonViewerView flow={screen.lessons} fallback={<LoadingBody />} />;
     default:

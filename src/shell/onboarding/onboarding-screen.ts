@@ -1,4 +1,6 @@
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { PermisoFlow } from '../../activities/permiso-flow';
+import { QuizFlow } from '../../activities/quiz-flow';
 import { LessonFlow, type LessonSource } from '../../lessons/lesson-flow';
 import { platform } from '../../platform';
 import { logFailure } from '../../platform/log';
@@ -29,12 +31,16 @@ export class OnboardingScreen implements PageHost {
   readonly registration: RegistrationFlow;
   private readonly schedule = new ScheduleFlow(this);
   readonly lessons: LessonFlow;
+  readonly quiz: QuizFlow;
+  readonly permiso: PermisoFlow;
 
   constructor(
     public ui: PageUi,
     options: { lessonService?: LessonSource } = {},
   ) {
     this.lessons = new LessonFlow(this, options.lessonService);
+    this.permiso = new PermisoFlow(this);
+    this.quiz = new QuizFlow(this, { stepAfterQuiz: () => this.permiso.runningStep ?? 'registered' });
     this.connectivity = new ConnectivityFlow(this, {
       enterRegistered: () => {
         this._enterRegistered();
@@ -137,6 +143,8 @@ export class OnboardingScreen implements PageHost {
   _enterRegistered(): void {
     if (this.disposedFlag) return;
     this.setState({ step: 'registered' });
+    this.quiz._startQuizPolling();
+    void this.permiso._resumeRunningPermission();
     void this.lessons._startLessonListening();
     const ssid = this.state.assignedSsid;
     if (ssid === null) return;
@@ -177,9 +185,9 @@ export class OnboardingScreen implements PageHost {
     this.setState({ tabIndex: index });
   }
 
-  /** "Pedir permiso": the picker of permission kinds (the requests themselves come with their feature). */
+  /** "Pedir permiso". */
   _openPermisoPicker(): void {
-    if (this.state.step === 'registered') this.setState({ step: 'permisoTypePicker' });
+    void this.permiso._openPermisoPicker();
   }
 
   backToForm(): void {
@@ -191,6 +199,8 @@ export class OnboardingScreen implements PageHost {
   dispose(): void {
     if (this.disposedFlag) return;
     this.stopLifecycle?.();
+    this.quiz.dispose();
+    this.permiso.dispose();
     this.connectivity.cancelPoll();
     this.connectivity.cancelStatus();
     this.lessons.dispose();

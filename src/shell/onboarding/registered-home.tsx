@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -9,7 +10,6 @@ import PanTool from '@mui/icons-material/PanTool';
 import Refresh from '@mui/icons-material/Refresh';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
-import type { ReactNode } from 'react';
 import { tr } from '../../i18n/i18n';
 import { scheme } from '../../ui/theme';
 import { formatHhmm, type FeedEntry } from '../../page/activity-feed';
@@ -25,6 +25,8 @@ export interface RegisteredHomeProps {
   onRetry: () => void;
   onOpenWifiSettings: () => void;
   onAskPermission: () => void;
+  /** The permission kinds are being fetched: the button shows it and takes no second tap. */
+  askingPermission?: boolean;
   onOpenMessages: () => void;
   /** The month calendar, at the top once the classroom network is known. */
   calendar?: ReactNode;
@@ -85,7 +87,7 @@ function FeedRow({ entry }: { entry: FeedEntry }) {
 
 /** The registered home: notices with the status line and the feed, the permission button, lessons. */
 export function RegisteredHome(props: RegisteredHomeProps) {
-  const { feed, lessonsCard, onClassroomWifi, onAskPermission, onOpenMessages } = props;
+  const { feed, lessonsCard, onClassroomWifi, onAskPermission, onOpenMessages, askingPermission } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, overflowY: 'scroll', flex: 1 }}>
       {props.calendar}
@@ -107,8 +109,11 @@ export function RegisteredHome(props: RegisteredHomeProps) {
       </Box>
       <Button
         variant="contained"
-        startIcon={<PanTool />}
-        disabled={onClassroomWifi === false}
+        startIcon={
+          askingPermission === true ? <CircularProgress size="1.25rem" color="inherit" /> : <PanTool />
+        }
+        disabled={onClassroomWifi === false || askingPermission === true}
+        aria-busy={askingPermission === true}
         onClick={onAskPermission}
       >
         {tr('Pedir permiso')}

@@ -117,15 +117,3 @@ export function ErrorBody({ errorText, onRetry, onOpenSettings }: ErrorBodyProps
     </Box>
   );
 }
-
-/** The permission picker: the question, one button per kind the gateway offers, and "Cancelar". */
-export function PermisoTypePickerBody({ onCancel }: { onCancel: () => void }) {
-  return (
-    <Box sx={centred}>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
-        {tr('¿Qué tipo de permiso necesitás?')}
-      </Typography>
-      <Button onClick={onCancel}>{tr('Cancelar')}</Button>
-    </Box>
-  );
-}
