@@ -31,6 +31,9 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--allow-loopback-in-peer-connection',
+        // The call journeys: a fake microphone (a tone) granted without asking, on both peers.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
@@ -46,6 +49,7 @@ export default defineConfig({
       SIM_CLOUD_PORT: String(E2E_PORTS.cloud),
       SIM_CONTROL_PORT: String(E2E_PORTS.control),
       SIM_LESSON_PORT: String(E2E_PORTS.lessons),
+      SIM_WAKE_PORT: String(E2E_PORTS.wake),
     },
   },
 });

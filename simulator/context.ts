@@ -6,6 +6,7 @@ import type { QuizStore } from './gateway/quiz-store';
 import type { RequestLog } from './gateway/request-log';
 import type { LessonsSim } from './lessons/lessons-sim';
 import type { SimulatedPhone } from './phone/simulated-phone';
+import type { VoiceSim } from './voice/voice-sim';
 
 /** What every part of the simulator shares: the simulated phone, the class, the addresses in force. */
 export interface SimContext {
@@ -23,5 +24,7 @@ export interface SimContext {
   permisos: PermisoStore;
   /** What the gateway was asked, most recent last. */
   gatewayLog: RequestLog;
+  /** The signalling relay, wake datagrams and recorded voice messages. */
+  voice: VoiceSim;
   ports: { gateway: number; cloud: number; control: number };
 }

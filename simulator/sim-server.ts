@@ -24,6 +24,9 @@ import { createGatewayRouter } from './gateway/gateway-router';
 import { createCloudRouter } from './cloud/cloud-router';
 import { LESSON_PORT } from './lessons/lesson-broadcaster';
 import { LessonsSim } from './lessons/lessons-sim';
+import { addVoiceControl } from './control/voice-control';
+import { VoiceSim } from './voice/voice-sim';
+import { WAKE_PORT } from './voice/wake-sender';
 
 export interface SimulatorOptions {
   /** 0 picks a free port (tests). */
@@ -36,6 +39,8 @@ export interface SimulatorOptions {
    * machine do not hear each other's lessons.
    */
   lessonPort?: number;
+  /** Where wake datagrams go (SIM_WAKE_PORT, else the classroom's 47532); mapped for pages likewise. */
+  wakePort?: number;
 }
 
 export interface Simulator {
@@ -64,6 +69,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const quizzes = new QuizStore();
   const permisos = new PermisoStore();
   const gatewayLog = new RequestLog();
+  const wakePort = options.wakePort ?? (Number(process.env.SIM_WAKE_PORT) || WAKE_PORT);
+  const voice = new VoiceSim(classroom, wakePort);
   const ctx: SimContext = {
     phone,
     classroom,
@@ -73,10 +80,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     quizzes,
     permisos,
     gatewayLog,
+    voice,
     ports,
   };
 
   const gatewayServer = createGatewayRouter(ctx).createServer();
+  voice.attachGateway(gatewayServer, () => classroom.faults.down);
   const cloudServer = createCloudRouter(ctx).createServer();
 
   const control = new Router();
@@ -93,6 +102,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addCalendarControl(control, ctx);
   addQuizControl(control, ctx);
   addPermisoControl(control, ctx);
+  addVoiceControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
@@ -102,13 +112,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     quizzes.reset();
     permisos.reset();
     gatewayLog.reset();
+    voice.reset();
   };
   control.post('/__sim/reset', () => {
     reset();
     return { status: 204 };
   });
   const controlServer = control.createServer();
-  const bridge = new DeviceBridgeServer(controlServer, phone, new Map([[LESSON_PORT, lessonPort]]));
+  voice.attachConsole(controlServer);
+  const bridge = new DeviceBridgeServer(
+    controlServer,
+    phone,
+    new Map([
+      [LESSON_PORT, lessonPort],
+      [WAKE_PORT, wakePort],
+    ]),
+  );
 
   ports.gateway = await listen(gatewayServer, options.gatewayPort ?? 0);
   ports.cloud = await listen(cloudServer, options.cloudPort ?? 0);
@@ -128,6 +147,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       phone.stop();
       bridge.close();
       await lessons.close();
+      await voice.close();
       await Promise.all(servers.map(close));
     },
   };

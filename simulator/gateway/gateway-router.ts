@@ -5,6 +5,7 @@ import { addPermisoRoutes } from './permiso-routes';
 import { addQuizRoutes } from './quiz-routes';
 import { addLessonRoutes } from './lesson-routes';
 import { addGameRoutes } from './game-routes';
+import { addVoiceRoutes } from './voice-routes';
 import { addCalendarRoute } from '../cloud/calendar-routes';
 
 /** The classroom gateway's HTTP API. Each feature adds its requests here. */
@@ -21,6 +22,7 @@ export function createGatewayRouter(ctx: SimContext): Router {
   addQuizRoutes(router, ctx);
   addLessonRoutes(router, ctx);
   addGameRoutes(router, ctx);
+  addVoiceRoutes(router, ctx);
   addCalendarRoute(router, ctx, 'gateway');
   return router;
 }

@@ -1,6 +1,7 @@
 import { createSocket, type Socket } from 'node:dgram';
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { UpgradeRoutes } from '../http/upgrade-routes';
 import type { ChannelJson, SimulatedPhone } from './simulated-phone';
 
 export const BRIDGE_PATH = '/bridge';
@@ -98,7 +99,8 @@ export class DeviceBridgeServer {
     udpPortMap: ReadonlyMap<number, number> = new Map(),
   ) {
     this.udp = new UdpRelay(udpPortMap);
-    this.wss = new WebSocketServer({ server, path: BRIDGE_PATH });
+    this.wss = new WebSocketServer({ noServer: true });
+    UpgradeRoutes.of(server).add(BRIDGE_PATH, this.wss);
     this.wss.on('connection', (socket) => {
       this.attach(socket);
     });

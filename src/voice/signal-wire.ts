@@ -6,6 +6,11 @@ export const WAKE_PORT = 47532;
 export const IDLE_CLOSE_MS = 45_000;
 export const RETRY_DELAY_MS = 5_000;
 export const HEAL_INTERVAL_MS = 30_000;
+/**
+ * A gateway that takes the connection and never answers would hold every chat send for ever; after
+ * this long the attempt counts as failed, as any gateway request does.
+ */
+export const OPEN_TIMEOUT_MS = 10_000;
 /** The teacher's side as the protocol names it. */
 export const ADMIN = 'admin';
 

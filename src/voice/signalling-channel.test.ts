@@ -105,6 +105,19 @@ describe('connecting', () => {
     expect(h.sockets.last.closedByApp).toBe(false);
   });
 
+  it('gives up an attempt the gateway never answers after 10 s, and retries 5 s later', async () => {
+    h.voice.start(CEDULA);
+    await settle();
+    const hanging = h.sockets.last;
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(hanging.closedByApp).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hanging.closedByApp).toBe(true);
+    expect(h.log).toContain('VoiceCallService connect failed: Error: no answer within 10000 ms');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.sockets.opened).toHaveLength(2);
+  });
+
   it('cancels a pending retry on stop', async () => {
     h.voice.start(CEDULA);
     await settle();

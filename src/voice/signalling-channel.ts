@@ -8,6 +8,7 @@ import {
   HEAL_INTERVAL_MS,
   helloFrame,
   IDLE_CLOSE_MS,
+  OPEN_TIMEOUT_MS,
   RETRY_DELAY_MS,
   signalAddress,
   WAKE_PORT,
@@ -120,7 +121,12 @@ export class SignallingChannel {
     return new Promise<WebSocketLike>((resolve, reject) => {
       const socket = platform().openWebSocket(address);
       let opened = false;
+      const timer = setTimeout(() => {
+        reject(new Error(`no answer within ${OPEN_TIMEOUT_MS} ms`));
+        socket.close();
+      }, OPEN_TIMEOUT_MS);
       socket.onopen = () => {
+        clearTimeout(timer);
         opened = true;
         resolve(socket);
       };
@@ -129,10 +135,14 @@ export class SignallingChannel {
       };
       socket.onerror = (event) => {
         if (opened) debugLog(`VoiceCallService stream error: ${describeEvent(event)}`);
-        else reject(new Error(describeEvent(event)));
+        else {
+          clearTimeout(timer);
+          reject(new Error(describeEvent(event)));
+        }
       };
       socket.onclose = (event) => {
         if (!opened) {
+          clearTimeout(timer);
           reject(new Error(`closed before it opened (code ${event.code})`));
           return;
         }
