@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { tr } from '../i18n/i18n';
+import { scheme } from '../ui/theme';
 import type { LessonSummary } from './lesson-content';
 
 const SHOWN = 3;
@@ -28,7 +28,7 @@ export function LessonsCard({ lessonHistory, onOpen }: LessonsCardProps) {
           <ChevronRightIcon color="action" />
         </Box>
         {lessonHistory.length === 0 ? (
-          <Typography variant="body2" sx={{ color: grey[600], mt: 0.5 }}>
+          <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }}>
             {tr('Sin lecciones todavía')}
           </Typography>
         ) : (
