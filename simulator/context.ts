@@ -1,4 +1,5 @@
 import type { CalendarSim } from './cloud/calendar-sim';
+import type { CloudSim } from './cloud/cloud-sim';
 import type { Classroom } from './gateway/classroom';
 import type { GameScores } from './gateway/game-scores';
 import type { PermisoStore } from './gateway/permiso-store';
@@ -26,5 +27,7 @@ export interface SimContext {
   gatewayLog: RequestLog;
   /** The signalling relay, wake datagrams and recorded voice messages. */
   voice: VoiceSim;
+  /** The cloud server's classes, faults, request log and the phone's internet switch. */
+  cloud: CloudSim;
   ports: { gateway: number; cloud: number; control: number };
 }

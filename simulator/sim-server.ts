@@ -19,9 +19,11 @@ import { Classroom } from './gateway/classroom';
 import { classWindowState } from './gateway/class-windows';
 import type { SimContext } from './context';
 import { DeviceBridgeServer, BRIDGE_PATH } from './phone/device-bridge-server';
-import { SimulatedPhone } from './phone/simulated-phone';
+import { DEFAULT_SSID, SimulatedPhone } from './phone/simulated-phone';
 import { createGatewayRouter } from './gateway/gateway-router';
 import { createCloudRouter } from './cloud/cloud-router';
+import { CloudSim } from './cloud/cloud-sim';
+import { addCloudControl } from './control/cloud-control';
 import { LESSON_PORT } from './lessons/lesson-broadcaster';
 import { LessonsSim } from './lessons/lessons-sim';
 import { addVoiceControl } from './control/voice-control';
@@ -71,6 +73,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const gatewayLog = new RequestLog();
   const wakePort = options.wakePort ?? (Number(process.env.SIM_WAKE_PORT) || WAKE_PORT);
   const voice = new VoiceSim(classroom, wakePort);
+  const cloud = new CloudSim(() => [DEFAULT_SSID, phone.state.classroomSsid]);
   const ctx: SimContext = {
     phone,
     classroom,
@@ -81,6 +84,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     permisos,
     gatewayLog,
     voice,
+    cloud,
     ports,
   };
 
@@ -103,6 +107,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addQuizControl(control, ctx);
   addPermisoControl(control, ctx);
   addVoiceControl(control, ctx);
+  addCloudControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
@@ -113,6 +118,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     permisos.reset();
     gatewayLog.reset();
     voice.reset();
+    cloud.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

@@ -5,6 +5,8 @@ export interface SimRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query exactly as sent, still encoded, without the "?". */
+  rawQuery: string;
   headers: IncomingMessage['headers'];
   body: Buffer;
   /** The body read as an urlencoded form. */
@@ -18,7 +20,10 @@ export interface SimResponse {
   body?: string | Buffer;
 }
 
-export type Handler = (req: SimRequest) => SimResponse | Promise<SimResponse> | 'hang';
+/** 'hang' never answers; 'drop' closes the connection without a word. */
+export type Handler = (
+  req: SimRequest,
+) => SimResponse | 'hang' | 'drop' | Promise<SimResponse | 'hang' | 'drop'>;
 
 export const json = (value: unknown, status = 200): SimResponse => ({
   status,
@@ -39,7 +44,7 @@ export const text = (body: string, contentType = 'text/plain; charset=utf-8', st
 export class Router {
   private readonly routes = new Map<string, Handler>();
   /** Consulted before routing; may answer instead of the route (fault injection). */
-  before: ((req: SimRequest) => SimResponse | 'hang' | null) | null = null;
+  before: ((req: SimRequest) => SimResponse | 'hang' | 'drop' | null) | null = null;
   private readonly hanging = new Set<ServerResponse>();
 
   get(path: string, handler: Handler): this {
@@ -52,7 +57,7 @@ export class Router {
     return this;
   }
 
-  private async dispatch(req: SimRequest): Promise<SimResponse | 'hang'> {
+  private async dispatch(req: SimRequest): Promise<SimResponse | 'hang' | 'drop'> {
     const early = this.before?.(req) ?? null;
     if (early !== null) return early;
     const route = this.routes.get(`${req.method} ${req.path}`);
@@ -79,16 +84,21 @@ export class Router {
       method: incoming.method ?? 'GET',
       path: url.pathname,
       query: url.searchParams,
+      rawQuery: (incoming.url ?? '').split('?').slice(1).join('?'),
       headers: incoming.headers,
       body,
       form: () => new URLSearchParams(body.toString('utf8')),
       json: () => JSON.parse(body.toString('utf8')) as unknown,
     };
-    let answer: SimResponse | 'hang';
+    let answer: SimResponse | 'hang' | 'drop';
     try {
       answer = await this.dispatch(req);
     } catch (error) {
       answer = json({ status: 'error', message: String(error) }, 500);
+    }
+    if (answer === 'drop') {
+      res.socket?.destroy();
+      return;
     }
     if (answer === 'hang') {
       this.hanging.add(res);

@@ -106,9 +106,10 @@ async function runFetch(ssid: string, cedula: string): Promise<void> {
         ['cedula', cedula],
         ['since', String(since)],
       ]),
+      CLOUD_BODY_LIMITS.list,
     );
     if (response.status !== 200) throw new Error(`status ${response.status}`);
-    const answer = jsonObjectOf(response, CLOUD_BODY_LIMITS.list);
+    const answer = jsonObjectOf(response);
     const received = (optList(answer, 'messages') ?? []).map((item) => CloudChatMsg.fromJson(item));
     const cursor = received.reduce((max, line) => Math.max(max, line.ts), since);
     await merge(
@@ -187,7 +188,7 @@ export async function sendChat(cedula: string, ssid: string, text: string): Prom
   try {
     const response = await cloudPostJson(cloudUrl('/api/chat'), { ssid, cedula, text });
     if (response.status !== 200) throw new Error(`status ${response.status}`);
-    const answer = asObject(jsonObjectOf(response, CLOUD_BODY_LIMITS.confirmation));
+    const answer = asObject(jsonObjectOf(response));
     if (!isStored(answer)) return false;
     const ts = truncate(optNum(answer, 'ts') ?? Date.now());
     showStudent(ssid, cedula);

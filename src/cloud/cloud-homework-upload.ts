@@ -44,10 +44,10 @@ export async function submitHomework(
         contentType: 'application/octet-stream',
         bytes: photo.bytes,
       },
-      { timeoutMs: HOMEWORK_TIMEOUT_MS },
+      { timeoutMs: HOMEWORK_TIMEOUT_MS, maxBodyBytes: CLOUD_BODY_LIMITS.confirmation },
     );
     if (response.status !== 200) throw new Error(`status ${response.status}`);
-    return isStored(jsonObjectOf(response, CLOUD_BODY_LIMITS.confirmation));
+    return isStored(jsonObjectOf(response));
   } catch (error) {
     logFailure('CloudSyncService.submitHomework', error);
     return false;

@@ -15,24 +15,22 @@ export const CLOUD_BODY_LIMITS = {
   confirmation: 64 * 1024,
 } as const;
 
-export class CloudBodyTooLargeError extends Error {
-  override name = 'CloudBodyTooLargeError';
-}
-
 /** Cloud answers are JSON objects in UTF-8 whatever charset they declare; malformed UTF-8 fails. */
-export function jsonObjectOf(response: HttpResponse, limit: number): JsonObject {
-  if (response.bytes.length > limit) {
-    throw new CloudBodyTooLargeError(`answer of ${response.bytes.length} bytes, over ${limit}`);
-  }
+export function jsonObjectOf(response: HttpResponse): JsonObject {
   return asObject(parseJson(decodeUtf8Strict(response.bytes)), 'cloud answer');
 }
 
-export function cloudGet(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-  return httpGet(url, { headers, timeoutMs: CLOUD_TIMEOUT_MS });
+/** No session token travels to the cloud, so redirects are the platform's business. */
+export function cloudGet(
+  url: string,
+  maxBodyBytes: number,
+  headers: Record<string, string> = {},
+): Promise<HttpResponse> {
+  return httpGet(url, { headers, timeoutMs: CLOUD_TIMEOUT_MS, maxBodyBytes });
 }
 
 export function cloudPostJson(url: string, body: unknown): Promise<HttpResponse> {
-  return postJson(url, body, { timeoutMs: CLOUD_TIMEOUT_MS });
+  return postJson(url, body, { timeoutMs: CLOUD_TIMEOUT_MS, maxBodyBytes: CLOUD_BODY_LIMITS.confirmation });
 }
 
 /** Status 200 and "ok" and "stored" both true: the server kept what was posted. */

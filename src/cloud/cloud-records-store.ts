@@ -35,9 +35,10 @@ export async function fetchRecords(ssid: string, cedula: string): Promise<void> 
           ['ssid', ssid],
           ['cedula', cedula],
         ]),
+        CLOUD_BODY_LIMITS.list,
       );
       if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const records = CloudRecords.fromJson(jsonObjectOf(response, CLOUD_BODY_LIMITS.list));
+      const records = CloudRecords.fromJson(jsonObjectOf(response));
       await stores.run(ssid, async () => {
         const preferences = platform().preferences;
         try {

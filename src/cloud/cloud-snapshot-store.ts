@@ -97,7 +97,11 @@ async function runSync(ssid: string): Promise<CloudSnapshot | null> {
     let tag = stored === null ? null : await storedTag(preferences, ssid);
     if (stored === null) await dropTag(preferences, ssid);
     for (let attempt = 0; ; attempt++) {
-      const response = await cloudGet(url, tag === null ? {} : { 'If-None-Match': tag });
+      const response = await cloudGet(
+        url,
+        CLOUD_BODY_LIMITS.snapshot,
+        tag === null ? {} : { 'If-None-Match': tag },
+      );
       if (response.status === 304) {
         stored = await _loadPersisted(preferences, ssid);
         if (stored !== null || attempt > 0) return publish(stored);
@@ -107,7 +111,7 @@ async function runSync(ssid: string): Promise<CloudSnapshot | null> {
         continue;
       }
       if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const snapshot = CloudSnapshot.fromJson(jsonObjectOf(response, CLOUD_BODY_LIMITS.snapshot));
+      const snapshot = CloudSnapshot.fromJson(jsonObjectOf(response));
       const etag = response.header('ETag');
       await store(preferences, ssid, snapshot, etag === null || etag === '' ? null : etag);
       publish(snapshot);

@@ -75,9 +75,10 @@ async function fetchList<T extends Written>(
           ['ssid', ssid],
           ['cedula', cedula],
         ]),
+        CLOUD_BODY_LIMITS.list,
       );
       if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const answer = jsonObjectOf(response, CLOUD_BODY_LIMITS.list);
+      const answer = jsonObjectOf(response);
       // One bad element spoils the answer: the earlier list stays.
       const items = (optList(answer, list.field) ?? []).map((item) => list.read(item));
       await stores.run(list.key(ssid), async () => {
