@@ -226,6 +226,20 @@ export interface DigestFacility {
 }
 
 /** Every facility the app uses from the platform it runs on. */
+/**
+ * The system's back action (the browser's back, Android's back button) for pages opened over the main
+ * page. Each open page owns one back step: a back closes the top page; a page closed otherwise gives
+ * its step up, so the next back does what it would have done without it.
+ */
+export interface BackNavigationFacility {
+  /** A page opened: the next system back belongs to it. */
+  pushEntry(): void;
+  /** A page closed by the app (its own button, Escape): its back step is given up. */
+  dropEntry(): void;
+  /** Called once for each system back that falls to an open page. */
+  onBack(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly name: 'web' | 'capacitor' | 'node' | 'fake';
   readonly preferences: PreferencesStore;
@@ -238,6 +252,7 @@ export interface Platform {
   readonly webrtc: WebRtcFacility;
   readonly audio: AudioFacility;
   readonly lifecycle: LifecycleFacility;
+  readonly backNavigation: BackNavigationFacility;
   readonly appInfo: AppInfoFacility;
   readonly imagePicker: ImagePickerFacility;
   readonly digest: DigestFacility;

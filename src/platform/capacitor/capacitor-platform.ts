@@ -2,6 +2,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
+import { CapacitorBackButton } from './capacitor-back-button';
 import { CapacitorAppInfo, CapacitorLifecycle } from './capacitor-lifecycle';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { KeystoreProtectedStore } from './keystore-protected-store';
@@ -25,6 +26,7 @@ export function createCapacitorPlatform(): Platform {
     webrtc: browserWebRtc,
     audio: htmlAudio,
     lifecycle: new CapacitorLifecycle(),
+    backNavigation: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: unavailable('image picker'),
     digest: webCryptoDigest,

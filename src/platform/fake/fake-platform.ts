@@ -3,6 +3,7 @@ import { webCryptoDigest } from '../web-crypto-digest';
 import type { FetchFunction, Platform } from '../types';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeAudio } from './fake-audio';
+import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeChannels } from './fake-channels';
 import { FakeLifecycle } from './fake-lifecycle';
 import { MemoryPreferences } from './memory-preferences';
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   readonly protectedStore: MemoryProtectedStore;
   readonly channels: FakeChannels;
   readonly lifecycle: FakeLifecycle;
+  readonly backNavigation: FakeBackNavigation;
   readonly appInfo: FakeAppInfo;
 }
 
@@ -34,6 +36,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     webrtc: unavailable('WebRTC'),
     audio: new FakeAudio(),
     lifecycle: new FakeLifecycle(),
+    backNavigation: new FakeBackNavigation(),
     appInfo: new FakeAppInfo(),
     imagePicker: unavailable('image picker'),
     digest: webCryptoDigest,

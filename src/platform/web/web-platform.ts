@@ -7,6 +7,7 @@ import { browserWebRtc } from './browser-webrtc';
 import { BridgeUdp } from './bridge-udp';
 import { DeviceBridge } from './device-bridge';
 import { htmlAudio } from './html-audio-player';
+import { HistoryBackNavigation } from './history-back-navigation';
 import { IndexedDbProtectedStore } from './indexeddb-protected-store';
 import { LocalPreferences } from './local-preferences';
 import { PageLifecycle } from './page-lifecycle';
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     webrtc: browserWebRtc,
     audio: htmlAudio,
     lifecycle: new PageLifecycle(),
+    backNavigation: new HistoryBackNavigation(),
     appInfo: {
       getVersion: () => Promise.resolve({ version: settings.appVersion, build: settings.appBuild }),
     },
