@@ -134,6 +134,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       [WAKE_PORT, wakePort],
     ]),
   );
+  // The phone's side of a simulator restart: every bridge connection drops and the simulated phone
+  // starts over knowing nothing of what the pages told it.
+  control.post('/__sim/bridge/restart', () => {
+    bridge.dropAll();
+    phone.reset();
+    return { status: 204 };
+  });
 
   ports.gateway = await listen(gatewayServer, options.gatewayPort ?? 0);
   ports.cloud = await listen(cloudServer, options.cloudPort ?? 0);

@@ -191,6 +191,11 @@ export class DeviceBridgeServer {
     }
   }
 
+  /** Drops every page's connection, as the simulator going down would; pages reconnect on their own. */
+  dropAll(): void {
+    for (const page of this.pages) page.socket.terminate();
+  }
+
   close(): void {
     this.udp.close();
     for (const page of this.pages) page.socket.terminate();

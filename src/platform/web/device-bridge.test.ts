@@ -156,6 +156,29 @@ describe('through the device bridge to the simulated phone', () => {
     });
   });
 
+  it('tells a restarted simulated phone the monitoring and the cedula again, so ticks resume', async () => {
+    sim.ctx.phone.update({ heartbeatPeriodMs: 20 });
+    const heard: string[] = [];
+    const sub = Net.statusStream.listen((text) => heard.push(text));
+    await Net.startMonitoring('AULA-7B', 'brivola-aula-7b');
+    await Net.setCedula('1-1234-0567');
+    await Net.pauseHeartbeat();
+    await Net.resumeHeartbeat();
+    const restart = await fetch(`${sim.urls.console}__sim/bridge/restart`, { method: 'POST' });
+    expect(restart.status).toBe(204);
+    expect(sim.ctx.phone.state.monitoring).toBeNull();
+    sim.ctx.phone.update({ heartbeatPeriodMs: 20, leak: 'wifi' });
+
+    await roundTrip(); // the page's next use reconnects
+    expect(sim.ctx.phone.state.monitoring).toEqual({ ssid: 'AULA-7B', password: 'brivola-aula-7b' });
+    expect(sim.ctx.phone.state.cedula).toBe('1-1234-0567');
+    expect(sim.ctx.phone.state.heartbeatsPaused).toBe(false);
+    await vi.waitFor(() => {
+      expect(heard).toContain('heartbeat:leak:wifi');
+    });
+    sub.cancel();
+  });
+
   it('answers a call null when the simulator goes away before answering', async () => {
     const own = await startSimulator({ gatewayPort: 0, cloudPort: 0, controlPort: 0 });
     const ownBridge = useBridge(own.urls.bridge);

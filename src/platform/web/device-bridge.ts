@@ -11,6 +11,24 @@ const CONNECT_TIMEOUT_MS = 3000;
 type NativeHandler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
 /**
+ * Calls that leave state on the native side, each with the group whose latest call holds it. A
+ * phone's native component keeps that state for as long as the app runs; the simulator's stand-in
+ * forgets it when the simulator restarts, so the bridge tells it again on reconnecting.
+ */
+const REMEMBERED_CALLS: Readonly<Record<string, string>> = {
+  startMonitoring: 'monitoring',
+  setCedula: 'cedula',
+  pauseHeartbeat: 'heartbeat',
+  resumeHeartbeat: 'heartbeat',
+  setConnectionStrategy: 'strategy',
+  scheduleClassWindows: 'classWindows',
+  scheduleClassAlarms: 'classAlarms',
+  registerPush: 'push',
+  scheduleAulaCheck: 'aulaCheck',
+  cancelAulaCheck: 'aulaCheck',
+};
+
+/**
  * The browser's line to the simulator's simulated phone. It plays the native side of the phone's
  * channels: method calls with results, event streams, and calls coming back into the app. When no
  * simulator answers, calls resolve to null and streams stay silent, exactly as a phone with no
@@ -25,6 +43,11 @@ export class DeviceBridge {
   private readonly nativeHandlers = new Map<string, NativeHandler>();
   private readonly messageListeners = new Map<string, Set<(message: BridgeMessage) => void>>();
   private readonly openListeners = new Set<() => void>();
+  private readonly remembered = new Map<
+    string,
+    { channel: string; method: string; args: ChannelArgs | null }
+  >();
+  private everOpened = false;
 
   constructor(
     private readonly url: string,
@@ -57,6 +80,9 @@ export class DeviceBridge {
       }, CONNECT_TIMEOUT_MS);
       socket.onopen = () => {
         this.socket = socket;
+        // A reconnection may meet a restarted simulator that knows nothing of what it was told.
+        if (this.everOpened) for (const call of this.remembered.values()) this.replay(call);
+        this.everOpened = true;
         // Streams that were live before a drop are resumed on the new connection.
         for (const [sub, stream] of this.streams) this.send({ t: 'listen', sub, channel: stream.channel });
         for (const channel of this.nativeHandlers.keys()) this.send({ t: 'handle', channel });
@@ -126,7 +152,18 @@ export class DeviceBridge {
     this.send({ t: 'reply', id: message.id, value });
   }
 
+  private replay(call: { channel: string; method: string; args: ChannelArgs | null }): void {
+    // Nobody waits for these answers: an answer with no pending call is dropped on arrival.
+    this.send({ t: 'call', id: this.nextId++, ...call });
+  }
+
   async call(channel: string, method: string, args: ChannelArgs | undefined): Promise<ChannelValue> {
+    const group = REMEMBERED_CALLS[method];
+    if (group !== undefined) {
+      // Latest last, so that a replay repeats the calls in the order they were last made.
+      this.remembered.delete(group);
+      this.remembered.set(group, { channel, method, args: args ?? null });
+    }
     if (!(await this.connect())) return null;
     const id = this.nextId++;
     return new Promise<ChannelValue>((resolve) => {
