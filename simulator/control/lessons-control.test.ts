@@ -114,4 +114,49 @@ describe('lesson control routes', () => {
     });
     expect(res.status).toBe(404);
   });
+
+  it.each([
+    ['a chunk size of 0', '/__sim/lessons/send', { lessonId: 101, chunkSize: 0 }, 'chunkSize'],
+    ['a fractional chunk size', '/__sim/lessons/send', { lessonId: 101, chunkSize: 1.5 }, 'chunkSize'],
+    [
+      'a name over 255 bytes',
+      '/__sim/lessons/send',
+      {
+        lesson: {
+          document: { lessonId: 901, title: 'x', blocks: [] },
+          images: { ['ñ'.repeat(128) + '.svg']: '<svg/>' },
+        },
+      },
+      'name',
+    ],
+    [
+      'more files than a manifest lists',
+      '/__sim/lessons/send',
+      {
+        lesson: {
+          document: { lessonId: 902, title: 'x', blocks: [] },
+          images: Object.fromEntries(Array.from({ length: 256 }, (_, i) => [`i${i}.svg`, '<svg/>'])),
+        },
+      },
+      'files',
+    ],
+    [
+      'a block index over 255',
+      '/__sim/lessons/highlight',
+      { lessonId: 101, blockIndex: 256, start: 0, end: 1 },
+      'blockIndex',
+    ],
+    [
+      'an offset over 65535',
+      '/__sim/lessons/highlight',
+      { lessonId: 101, blockIndex: 0, start: 0, end: 65536 },
+      'end',
+    ],
+  ])('refuses %s with 400 and the reason, and keeps answering', async (_what, path, body, reason) => {
+    const url = sim.urls.console.replace(/\/$/, '') + path;
+    const res = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toContain(reason);
+    expect((await fetch(url.replace(/\/__sim.*/, '/__sim/lessons/status'))).status).toBe(200);
+  });
 });

@@ -1,6 +1,11 @@
 import { json, type Router, type SimRequest } from '../http/router';
 import type { SimContext } from '../context';
-import type { BroadcastOptions } from '../lessons/lesson-broadcaster';
+import {
+  broadcastLessonProblem,
+  broadcastOptionsProblem,
+  highlightProblem,
+} from '../lessons/broadcast-limits';
+import { DEFAULT_CHUNK_SIZE, type BroadcastOptions } from '../lessons/lesson-broadcaster';
 import { sampleLesson, SAMPLE_LESSONS, type SampleLesson } from '../lessons/sample-lessons';
 
 type Body = Record<string, unknown>;
@@ -75,7 +80,12 @@ export function addLessonsControl(router: Router, ctx: SimContext): void {
     const body = bodyOf(req);
     const lesson = lessonOf(body);
     if (lesson === undefined) return json({ status: 'error', message: 'unknown_lesson' }, 404);
-    return json(broadcaster.send(lesson, optionsOf(body)));
+    const options = optionsOf(body);
+    const problem =
+      broadcastOptionsProblem(options) ??
+      broadcastLessonProblem(lesson, options.chunkSize ?? DEFAULT_CHUNK_SIZE);
+    if (problem !== null) return json({ status: 'error', message: problem }, 400);
+    return json(broadcaster.send(lesson, options));
   });
 
   router.post('/__sim/lessons/stop', () => {
@@ -92,6 +102,8 @@ export function addLessonsControl(router: Router, ctx: SimContext): void {
     if (lessonId === undefined || blockIndex === undefined || start === undefined || end === undefined) {
       return json({ status: 'error', message: 'lessonId, blockIndex, start and end are needed' }, 400);
     }
+    const problem = highlightProblem(blockIndex, start, end);
+    if (problem !== null) return json({ status: 'error', message: problem }, 400);
     const seq = await broadcaster.highlight(lessonId, blockIndex, start, end, num(body, 'repeat') ?? 2);
     return json({ seq });
   });

@@ -103,4 +103,16 @@ describe('simulated token check', () => {
     );
     expect(sim.ctx.classroom.tokenAccepted('heartbeat', '9-9999-9999', 'anything')).toBe(false);
   });
+
+  it('keeps presence for the roster only, however many strangers send heartbeats', async () => {
+    for (let i = 0; i < 50; i++) {
+      expect(await post('/heartbeat', { cedula: `9-0000-${i}`, leak: '1' })).toEqual({
+        status: 'error',
+        message: 'not_found',
+      });
+    }
+    expect(sim.ctx.classroom.presence.size).toBe(0);
+    expect(await post('/heartbeat', { cedula: ' 1-1234-0567 ', leak: '0' })).toEqual({ status: 'ok' });
+    expect([...sim.ctx.classroom.presence.keys()]).toEqual(['1-1234-0567']);
+  });
 });

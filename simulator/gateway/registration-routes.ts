@@ -29,7 +29,10 @@ export function addRegistrationRoutes(router: Router, ctx: SimContext): void {
     const form = req.form();
     const cedula = form.get('cedula') ?? '';
     if (!classroom.tokenAccepted('heartbeat', cedula, form.get('token'))) return json(TOKEN_REJECTED_BODY);
-    const presence = classroom.presenceOf(cedula);
+    // Presence is kept for the class's own students only: anyone else could grow it without end.
+    const student = classroom.student(cedula);
+    if (student === undefined) return json({ status: 'error', message: 'not_found' });
+    const presence = classroom.presenceOf(student.cedula);
     presence.lastHeartbeatAt = Date.now();
     presence.leak = form.get('leak') === '1';
     presence.heartbeats++;

@@ -36,7 +36,8 @@ export interface BroadcastStatus {
   files: { fileId: number; name: string; chunkCount: number; crc: number }[];
 }
 
-const DEFAULTS = { chunkSize: 1024, rate: 500, cycles: Number.POSITIVE_INFINITY } as const;
+export const DEFAULT_CHUNK_SIZE = 1024;
+const DEFAULTS = { chunkSize: DEFAULT_CHUNK_SIZE, rate: 500, cycles: Number.POSITIVE_INFINITY } as const;
 const TICK_MS = 10;
 const REORDER_WINDOW = 8;
 
