@@ -1,20 +1,15 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CalculateIcon from '@mui/icons-material/Calculate';
 import ChangeHistoryIcon from '@mui/icons-material/ChangeHistory';
 import FunctionsIcon from '@mui/icons-material/Functions';
 import { tr } from '../i18n/i18n';
-
-// The game, its pictures' code and its sounds' code load only when the student opens it.
-const WhackAMoleGameScreen = lazy(() =>
-  import('./whackamole/whackamole-game-screen').then((m) => ({ default: m.WhackAMoleGameScreen })),
-);
+import type { PageUi } from '../page/page-ui';
+import { WHACKAMOLE_PAGE } from './whackamole/whackamole-page';
 
 interface GameCard {
   title: string;
@@ -61,11 +56,7 @@ function CardFace({ card }: { card: GameCard }) {
 }
 
 /** The games tab: four subject areas, of which "Números" can be played; the game opens over the page. */
-export function JuegosHomeScreen({ cedula }: { cedula: string }) {
-  const [playing, setPlaying] = useState(false);
-  const leave = (): void => {
-    setPlaying(false);
-  };
+export function JuegosHomeScreen({ cedula, ui }: { cedula: string; ui: Pick<PageUi, 'openPage'> }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
       <Box
@@ -85,7 +76,7 @@ export function JuegosHomeScreen({ cedula }: { cedula: string }) {
               <CardActionArea
                 sx={{ height: '100%' }}
                 onClick={() => {
-                  setPlaying(true);
+                  ui.openPage(WHACKAMOLE_PAGE, { cedula });
                 }}
               >
                 <CardFace card={card} />
@@ -96,21 +87,6 @@ export function JuegosHomeScreen({ cedula }: { cedula: string }) {
           </Card>
         ))}
       </Box>
-      {/* The back action (Escape in a browser) leaves the game as "Salir" does. Unmounted as soon as it
-          closes, so that a round still running stops at once and sends nothing. */}
-      <Dialog fullScreen open={playing} onClose={leave} aria-label={tr('Números')}>
-        {playing && (
-          <Suspense
-            fallback={
-              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress />
-              </Box>
-            }
-          >
-            <WhackAMoleGameScreen cedula={cedula} onExit={leave} />
-          </Suspense>
-        )}
-      </Dialog>
     </Box>
   );
 }

@@ -1,4 +1,6 @@
 import type { ConnectionStrategy } from '../classroom/classroom-network-service';
+import { platform } from '../platform';
+import { PageStack, type PageHandle, type PageKind } from './page-stack';
 import type { PageUi, ProgressDialog, TopBanner } from './page-ui';
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -22,6 +24,19 @@ export class PageUiModel implements PageUi {
   private current: PageUiSnapshot = { snack: null, banner: null, dialog: null };
   private readonly listeners = new Set<() => void>();
   private nextSnack = 1;
+
+  /** `pages`: the root's page stack; without one, a stack on the platform's back action in force. */
+  constructor(private stack: PageStack | null = null) {}
+
+  /** The pages open over the main page, which the root draws. */
+  get pages(): PageStack {
+    this.stack ??= new PageStack(platform().backNavigation);
+    return this.stack;
+  }
+
+  openPage<P, R>(kind: PageKind<P, R>, params: P): PageHandle<R> {
+    return this.pages.open(kind, params);
+  }
 
   getSnapshot = (): PageUiSnapshot => this.current;
 

@@ -1,4 +1,5 @@
 import type { ConnectionStrategy } from '../classroom/classroom-network-service';
+import type { PageHandle, PageKind } from './page-stack';
 
 /** A dialog whose text the flow keeps changing while it works. */
 export interface ProgressDialog {
@@ -12,7 +13,7 @@ export interface TopBanner {
 }
 
 /**
- * What the page's flows ask of the screen: transient messages, the top banner, dialogs. The React
+ * What the page's flows ask of the screen: transient messages, the top banner, dialogs, pages. The React
  * view implements it; tests record it. Texts arrive already translated.
  */
 export interface PageUi {
@@ -27,4 +28,9 @@ export interface PageUi {
   pickConnectionStrategy(current: ConnectionStrategy): Promise<ConnectionStrategy | null>;
   /** A modal spinner with a live text; cannot be dismissed by the student. */
   openProgressDialog(text: string): ProgressDialog;
+  /**
+   * Opens a page over the main page (above every step and tab, so nothing underneath closes it). It
+   * closes by its own controls, Escape, or the system's back.
+   */
+  openPage<P, R>(kind: PageKind<P, R>, params: P): PageHandle<R>;
 }

@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { setPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web/web-platform';
 import { buildTheme } from '../../ui/theme';
+import { PageUiModel } from '../../page/page-ui-model';
 import { JuegosHomeScreen } from '../juegos-home-screen';
 import { systemClock, type GameClock } from './game-clock';
 import { _Phase, _WhackAMoleGameScreenState } from './whackamole-engine';
@@ -63,7 +64,7 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('no #root element');
 let page;
 if (view === 'home') {
-  page = <JuegosHomeScreen cedula="1-1234-0567" />;
+  page = <JuegosHomeScreen cedula="1-1234-0567" ui={new PageUiModel()} />;
 } else {
   const engine = new _WhackAMoleGameScreenState({
     cedula: 'bench',

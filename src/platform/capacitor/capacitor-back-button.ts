@@ -24,7 +24,8 @@ export class CapacitorBackButton implements BackNavigationFacility {
   pushEntry(): void {
     this.entries++;
     if (this.handle !== null) return;
-    // A listener being removed may still hear one press: only the current one counts.
+    // A listener is removed only once its registration has come back, so a new one may be in place
+    // before the old one is gone: only the current one counts, or one press would close two pages.
     const handle: Promise<PluginListenerHandle> = this.app.addListener('backButton', () => {
       if (this.handle === handle) this.onBackButton();
     });

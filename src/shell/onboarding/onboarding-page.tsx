@@ -149,7 +149,7 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
         />
       );
     case 3:
-      return <JuegosHomeScreen cedula={state.cedulaField.trim()} />;
+      return <JuegosHomeScreen cedula={state.cedulaField.trim()} ui={screen.ui} />;
     default:
       return <StepBody state={state} screen={screen} />;
   }
