@@ -32,6 +32,8 @@ export function _leakMessage(kind: string): string {
 
 export interface ConnectivityDeps {
   enterRegistered(): void;
+  /** The cloud data's refresh, run when the phone is found outside class or comes back there. */
+  refreshCloud?(): void;
 }
 
 /**
@@ -84,6 +86,7 @@ export class ConnectivityFlow {
         else if (!outside && (firstCheck || tabIndex === 1)) tabIndex = 0;
         page.setState({ firstCheckDone: true, outsideClass: outside, tabIndex });
         if (outside) {
+          this.deps.refreshCloud?.();
           void this.scheduleAulaCheckSafely();
           void ClassroomNetworkService.registerPush();
         } else {
@@ -227,6 +230,7 @@ export class ConnectivityFlow {
     page.setState({ leftApp: false });
     if (page.cedula !== '') void this._revalidateAfterReconnect();
     if (page.state.step === 'registered' && page.state.assignedSsid !== null) this._startConnectivityPoll();
+    if (page.state.outsideClass) this.deps.refreshCloud?.();
   }
 
   async scheduleAulaCheckSafely(): Promise<void> {

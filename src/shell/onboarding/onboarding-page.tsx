@@ -15,6 +15,7 @@ import type { PageState } from '../../page/page-state';
 import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { useSlice, useWholeSlice } from '../../page/use-slice';
+import type { CloudState } from '../../cloud/cloud-flow';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
 import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
@@ -155,9 +156,12 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
   }
 }
 
+const selectUnread = (cloud: CloudState): number => cloud.unreadChatCount;
+
 /** The app's one page: title bar, strips, tab bar, the current step or tab, the version foot. */
 export function OnboardingPage({ screen, ui }: PageProps) {
   const state = useWholeSlice(screen.shared);
+  const unread = useSlice(screen.cloud.slice, selectUnread);
   useEffect(() => {
     screen.start();
   }, [screen]);
@@ -177,7 +181,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
         <TabBar
           tabIndex={state.tabIndex}
           liveEnabled={!state.outsideClass}
-          unreadMessages={0}
+          unreadMessages={unread}
           onTap={(index) => {
             screen._onTabTapped(index);
           }}

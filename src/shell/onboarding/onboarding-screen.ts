@@ -1,4 +1,5 @@
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { CloudFlow } from '../../cloud/cloud-flow';
 import { PermisoFlow } from '../../activities/permiso-flow';
 import { QuizFlow } from '../../activities/quiz-flow';
 import { LessonFlow, type LessonSource } from '../../lessons/lesson-flow';
@@ -33,17 +34,22 @@ export class OnboardingScreen implements PageHost {
   readonly lessons: LessonFlow;
   readonly quiz: QuizFlow;
   readonly permiso: PermisoFlow;
+  readonly cloud: CloudFlow;
 
   constructor(
     public ui: PageUi,
     options: { lessonService?: LessonSource } = {},
   ) {
     this.lessons = new LessonFlow(this, options.lessonService);
+    this.cloud = new CloudFlow(this);
     this.permiso = new PermisoFlow(this);
     this.quiz = new QuizFlow(this, { stepAfterQuiz: () => this.permiso.runningStep ?? 'registered' });
     this.connectivity = new ConnectivityFlow(this, {
       enterRegistered: () => {
         this._enterRegistered();
+      },
+      refreshCloud: () => {
+        this.cloud.refreshOutsideClass();
       },
     });
     this.registration = new RegistrationFlow(this, {
@@ -51,6 +57,7 @@ export class OnboardingScreen implements PageHost {
         this._enterRegistered();
       },
       resumeSavedNetwork: async (ssid, password) => {
+        this.cloud.loadCachedCloudData(ssid);
         await ClassroomNetworkService.startMonitoring(ssid, password);
         this.connectivity._listenForNetworkStatus();
       },
@@ -106,6 +113,7 @@ export class OnboardingScreen implements PageHost {
    */
   _onPushWake(): void {
     if (this.disposedFlag || !this.state.outsideClass) return;
+    this.cloud._onPushWake();
   }
 
   /** Runs once, when the page first appears. */
@@ -183,6 +191,7 @@ export class OnboardingScreen implements PageHost {
   _onTabTapped(index: number): void {
     if (index === 0 && this.state.outsideClass) return;
     this.setState({ tabIndex: index });
+    if (index === 1) this.cloud._onMessagesTabSelected();
   }
 
   /** "Pedir permiso". */
@@ -204,6 +213,7 @@ export class OnboardingScreen implements PageHost {
     this.connectivity.cancelPoll();
     this.connectivity.cancelStatus();
     this.lessons.dispose();
+    this.cloud.dispose();
     this.stopServerConnected?.();
     this.stopLastNotice?.();
     this.disposedFlag = true;
