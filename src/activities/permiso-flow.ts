@@ -165,8 +165,12 @@ export class PermisoFlow {
   async _resumeRunningPermission(): Promise<void> {
     const page = this.page;
     if (this.polling()) return;
-    const stored = await platform().preferences.getBool(PERMISO_HEARTBEAT_PAUSED_KEY);
-    this.heartbeatPausedHere ??= stored ?? false;
+    try {
+      const stored = await platform().preferences.getBool(PERMISO_HEARTBEAT_PAUSED_KEY);
+      this.heartbeatPausedHere ??= stored ?? false;
+    } catch (error) {
+      logFailure('PermisoFlow._resumeRunningPermission', error);
+    }
     const cedula = page.cedula;
     if (page.isDisposed() || cedula === '') return;
     const result = await PermisoService.checkStatus(cedula);
@@ -174,7 +178,7 @@ export class PermisoFlow {
     const running = result !== null && ['pending', 'accepted', 'denied'].includes(result.status);
     // With no answer but a heartbeat paused here, the student was out: keep asking, so that the
     // return can be confirmed as soon as the gateway answers.
-    if (running || (result === null && this.heartbeatPausedHere)) {
+    if (running || (result === null && this.heartbeatPausedHere === true)) {
       this._startPermisoPolling();
       if (this.state.permisoTypes.length === 0) void this.loadTypesForLabel();
     }
