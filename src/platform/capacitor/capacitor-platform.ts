@@ -9,6 +9,7 @@ import { KeystoreProtectedStore } from './keystore-protected-store';
 import { nativeFetch } from './native-http';
 import { CapacitorChannels } from './native-channels-plugin';
 import { capacitorUdp } from './udp-plugin';
+import { CapacitorIncomingCall } from './incoming-call-plugin';
 import { htmlAudio } from '../web/html-audio-player';
 import { browserWebRtc } from '../web/browser-webrtc';
 
@@ -22,7 +23,7 @@ export function createCapacitorPlatform(): Platform {
     openWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
     udp: capacitorUdp,
     channels: new CapacitorChannels(),
-    incomingCall: unavailable('incoming-call display'),
+    incomingCall: new CapacitorIncomingCall(),
     webrtc: browserWebRtc,
     audio: htmlAudio,
     lifecycle: new CapacitorLifecycle(),

@@ -4,6 +4,7 @@ import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { BridgeChannels } from './bridge-channels';
 import { browserWebRtc } from './browser-webrtc';
+import { CallSheetDisplay } from './call-sheet-display';
 import { BridgeUdp } from './bridge-udp';
 import { DeviceBridge } from './device-bridge';
 import { htmlAudio } from './html-audio-player';
@@ -25,7 +26,7 @@ export function createWebPlatform(): Platform {
     openWebSocket,
     udp: new BridgeUdp(bridge),
     channels: new BridgeChannels(bridge),
-    incomingCall: unavailable('incoming-call display'),
+    incomingCall: new CallSheetDisplay(),
     webrtc: browserWebRtc,
     audio: htmlAudio,
     lifecycle: new PageLifecycle(),

@@ -30,9 +30,8 @@ export function CallStrip() {
       <Phone fontSize="small" />
       <Typography sx={{ flex: 1, fontSize: 14 }}>{tr('Llamada en curso con el profesor/a')}</Typography>
       <Button
-        size="small"
         startIcon={<CallEnd />}
-        sx={{ color: '#fff' }}
+        sx={{ color: '#fff', minHeight: 48 }}
         onClick={() => {
           void VoiceCallService.hangUp();
         }}
