@@ -70,9 +70,9 @@ export default tseslint.config(
   },
   {
     // Views are .tsx; every plain .ts module (core, platform, services, controllers, flows) is UI-free.
-    // The MUI theme is the one .ts file that belongs to the view layer.
+    // The MUI theme and the toolkit's texts are the .ts files that belong to the view layer.
     files: ['src/**/*.ts'],
-    ignores: ['src/ui/theme.ts', 'src/test/**', 'src/platform/**'],
+    ignores: ['src/ui/theme.ts', 'src/ui/toolkit-locales.ts', 'src/test/**', 'src/platform/**'],
     rules: restrict(
       [...platformPackages, ...uiPackages],
       'Core, services and controllers stay free of platform packages, React and MUI.',

@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { Localization } from '@mui/material/locale';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
 import { PageStackLayer, type PageViews } from '../page/page-stack-layer';
-import { buildTheme } from '../ui/theme';
+import { logFailure } from '../platform/log';
+import { buildTheme, loadToolkitTexts } from '../ui/theme';
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */
@@ -27,7 +29,24 @@ export interface KorvelAppProps {
  */
 export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   const locale = useSyncExternalStore(subscribeLang, readLocale);
-  const theme = useMemo(() => buildTheme(locale), [locale]);
+  const [toolkitTexts, setToolkitTexts] = useState<{ locale: string; texts: Localization } | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadToolkitTexts(locale).then(
+      (texts) => {
+        if (current) setToolkitTexts({ locale, texts });
+      },
+      (error: unknown) => {
+        logFailure('KorvelApp.loadToolkitTexts', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  // The toolkit's texts of the language in force, once their chunk is in.
+  const texts = toolkitTexts?.locale === locale ? toolkitTexts.texts : undefined;
+  const theme = useMemo(() => buildTheme(texts), [texts]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;

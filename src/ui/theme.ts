@@ -1,56 +1,22 @@
-import { enUS, esES } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { LangCode } from '../i18n/i18n';
+import { scheme } from './material-scheme.generated';
 
-export const SEED_TEAL = 0xff009688;
-
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-] as const;
-
-export type SchemeRole = (typeof ROLES)[number];
-export type MaterialScheme = Readonly<Record<SchemeRole, string>>;
-
-/** The Material 3 light scheme generated from a seed colour, as CSS hex colours. */
-export function generateScheme(seed: number): MaterialScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const out = {} as Record<SchemeRole, string>;
-  for (const role of ROLES) out[role] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
-  return out;
-}
-
-export const scheme: MaterialScheme = generateScheme(SEED_TEAL);
+export type { MaterialScheme, SchemeRole } from './material-scheme';
+/** The app's colours, worked out from its seed when the app is built, not on the phone. */
+export { scheme };
 
 const THEME_ANIMATION = '200ms';
 
-export function buildTheme(locale: LangCode): Theme {
+/** The toolkit's texts for a language, from a chunk of their own. */
+export async function loadToolkitTexts(locale: LangCode): Promise<Localization> {
+  const { enUS, esES } = await import('./toolkit-locales');
+  return locale === 'en' ? enUS : esES;
+}
+
+/** The theme; `toolkitTexts` joins it once loaded (until then the toolkit's few texts are its own). */
+export function buildTheme(toolkitTexts?: Localization): Theme {
   return createTheme(
     {
       palette: {
@@ -72,6 +38,6 @@ export function buildTheme(locale: LangCode): Theme {
         MuiButton: { styleOverrides: { root: { textTransform: 'none', borderRadius: 20 } } },
       },
     },
-    locale === 'en' ? enUS : esES,
+    toolkitTexts ?? {},
   );
 }

@@ -78,7 +78,7 @@ if (view === 'home') {
 }
 createRoot(root).render(
   <StrictMode>
-    <ThemeProvider theme={buildTheme('es')}>
+    <ThemeProvider theme={buildTheme()}>
       <CssBaseline />
       {page}
     </ThemeProvider>
