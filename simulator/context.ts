@@ -1,4 +1,5 @@
 import type { CalendarSim } from './cloud/calendar-sim';
+import type { ParentInvites } from './cloud/parent-invites';
 import type { CloudSim } from './cloud/cloud-sim';
 import type { Classroom } from './gateway/classroom';
 import type { GameScores } from './gateway/game-scores';
@@ -29,5 +30,7 @@ export interface SimContext {
   voice: VoiceSim;
   /** The cloud server's classes, faults, request log and the phone's internet switch. */
   cloud: CloudSim;
+  /** Parent invitation codes and the class's "names published" switch. */
+  invites: ParentInvites;
   ports: { gateway: number; cloud: number; control: number };
 }

@@ -9,6 +9,8 @@ import { addLessonsControl } from './control/lessons-control';
 import { addGamesControl } from './control/games-control';
 import { addCalendarControl } from './control/calendar-control';
 import { CalendarSim } from './cloud/calendar-sim';
+import { ParentInvites } from './cloud/parent-invites';
+import { addInviteControl } from './control/invite-control';
 import { addPermisoControl } from './control/permiso-control';
 import { addQuizControl } from './control/quiz-control';
 import { PermisoStore } from './gateway/permiso-store';
@@ -74,6 +76,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const wakePort = options.wakePort ?? (Number(process.env.SIM_WAKE_PORT) || WAKE_PORT);
   const voice = new VoiceSim(classroom, wakePort);
   const cloud = new CloudSim(() => [DEFAULT_SSID, phone.state.classroomSsid]);
+  const invites = new ParentInvites();
   const ctx: SimContext = {
     phone,
     classroom,
@@ -85,6 +88,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     gatewayLog,
     voice,
     cloud,
+    invites,
     ports,
   };
 
@@ -108,6 +112,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addPermisoControl(control, ctx);
   addVoiceControl(control, ctx);
   addCloudControl(control, ctx);
+  addInviteControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
@@ -119,6 +124,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     gatewayLog.reset();
     voice.reset();
     cloud.reset();
+    invites.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

@@ -2,6 +2,7 @@ import { Router } from '../http/router';
 import type { SimContext } from '../context';
 import { addCalendarRoute } from './calendar-routes';
 import { addCloudRoutes } from './cloud-routes';
+import { addInviteRoutes } from './invite-routes';
 
 /** The cloud server's API (plain HTTP on loopback). Each feature adds its requests here. */
 export function createCloudRouter(ctx: SimContext): Router {
@@ -10,5 +11,6 @@ export function createCloudRouter(ctx: SimContext): Router {
   router.before = () => (ctx.cloud.internet ? null : 'drop');
   addCloudRoutes(router, ctx);
   addCalendarRoute(router, ctx, 'cloud');
+  addInviteRoutes(router, ctx);
   return router;
 }

@@ -43,12 +43,21 @@ export const text = (body: string, contentType = 'text/plain; charset=utf-8', st
  */
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  /** GET handlers for every path under a prefix ("/p/"), tried after the exact routes. */
+  private readonly prefixes: Array<[string, Handler]> = [];
   /** Consulted before routing; may answer instead of the route (fault injection). */
   before: ((req: SimRequest) => SimResponse | 'hang' | 'drop' | null) | null = null;
   private readonly hanging = new Set<ServerResponse>();
 
   get(path: string, handler: Handler): this {
     this.routes.set(`GET ${path}`, handler);
+    return this;
+  }
+
+  /** Answers every GET whose path starts with `prefix`; the handler reads the rest from `req.path`. */
+  getUnder(prefix: string, handler: Handler): this {
+    this.prefixes.push([prefix, handler]);
+    this.prefixes.sort((a, b) => b[0].length - a[0].length);
     return this;
   }
 
@@ -60,7 +69,9 @@ export class Router {
   private async dispatch(req: SimRequest): Promise<SimResponse | 'hang' | 'drop'> {
     const early = this.before?.(req) ?? null;
     if (early !== null) return early;
-    const route = this.routes.get(`${req.method} ${req.path}`);
+    const route =
+      this.routes.get(`${req.method} ${req.path}`) ??
+      (req.method === 'GET' ? this.prefixes.find(([prefix]) => req.path.startsWith(prefix))?.[1] : undefined);
     if (route === undefined) return json({ status: 'error', message: 'not_found' }, 404);
     return route(req);
   }

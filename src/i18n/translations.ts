@@ -221,4 +221,5 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
   // Screen-reader names of controls the screens draw as icons only.
   ['Mes anterior', 'Previous month'],
   ['Mes siguiente', 'Next month'],
+  ['Código QR', 'QR code'],
 ]);

@@ -5,6 +5,7 @@ import { PermisoStepView } from '../../activities/permiso-views';
 import { QuizStepView } from '../../activities/quiz-views';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { MiniCalendar } from '../../cloud/mini-calendar';
+import { ParentInviteButton } from '../../cloud/parent-invite';
 import { JuegosHomeScreen } from '../../games/juegos-home-screen';
 import { LessonsCardView, LessonsTabView, LessonViewerView } from '../../lessons/lesson-views';
 import { logFailure } from '../../platform/log';
@@ -173,7 +174,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     state.gatewayReachable === false;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', maxWidth: 600, mx: 'auto' }}>
-      <TitleBar title={tr('Registro de Asistencia')} />
+      <TitleBar title={tr('Registro de Asistencia')} actions={<ParentInviteButton />} />
       <TopBannerView model={ui} />
       <CallStrip />
       {showGatewayStrip && <GatewayStrip />}
