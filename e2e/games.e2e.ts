@@ -1,51 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
+import { hitTheAnswer, openGame, scoreOf } from './whackamole';
 
 const shot = (name: string) => ({
   path: `test-results/screens/${name}.png`,
   animations: 'disabled' as const,
 });
-
-/** The answer to any problem the game shows, from its text (without the " = ?"). */
-function solve(text: string): number {
-  const n = (s: string | undefined) => Number(s);
-  let m: RegExpExecArray | null;
-  if ((m = /^x \+ (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) - n(m[1]);
-  if ((m = /^x - (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) + n(m[1]);
-  if ((m = /^x \* (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) / n(m[1]);
-  if ((m = /^x \/ (-?\d+) = (-?\d+)$/.exec(text))) return n(m[2]) * n(m[1]);
-  if ((m = /^(\d+) \+ (\d+)$/.exec(text))) return n(m[1]) + n(m[2]);
-  if ((m = /^(\d+) - (\d+)$/.exec(text))) return n(m[1]) - n(m[2]);
-  if ((m = /^(\d+) x (\d+)$/.exec(text))) return n(m[1]) * n(m[2]);
-  if ((m = /^(\d+) \/ (\d+)$/.exec(text))) return n(m[1]) / n(m[2]);
-  if ((m = /^(\d+)\^(\d+)$/.exec(text))) return n(m[1]) ** n(m[2]);
-  throw new Error(`a problem the test cannot read: "${text}"`);
-}
-
-async function scoreOf(game: Locator): Promise<number> {
-  return Number(await game.getByTestId('score').textContent());
-}
-
-/** Reads the problem, taps the mole carrying its answer, and waits for the hit to count. */
-async function hitTheAnswer(game: Locator): Promise<void> {
-  // Until the last hit's wave is cleared the old problem is still shown, and the next wave may carry
-  // its answer as a wrong number.
-  await expect(game.locator('[data-state="hit"]')).toHaveCount(0);
-  const before = await scoreOf(game);
-  const problem = ((await game.getByTestId('problem').textContent()) ?? '').replace(/ = \?$/, '');
-  const mole = game.getByTestId('board').getByRole('button', { name: String(solve(problem)), exact: true });
-  await mole.first().click();
-  await expect.poll(() => scoreOf(game)).toBeGreaterThan(before);
-}
-
-async function openGame(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Juegos' }).click();
-  await page.getByRole('button', { name: 'Números' }).click();
-  const game = page.getByTestId('whackamole-screen');
-  await expect(game.getByRole('button', { name: 'Comenzar' })).toBeVisible();
-  return game;
-}
 
 test.beforeEach(async ({ request }) => {
   await new Sim(request).reset();
