@@ -96,7 +96,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   voice.attachGateway(gatewayServer, () => classroom.faults.down);
   const cloudServer = createCloudRouter(ctx).createServer();
 
-  const control = new Router();
+  const control = new Router({ origins: 'loopback' });
   control.get('/', () => staticFile('index.html', 'text/html; charset=utf-8'));
   // Every script of the console folder is served under its own name (one per feature section).
   for (const name of readdirSync(CONSOLE_DIR).filter((file) => file.endsWith('.js'))) {

@@ -186,6 +186,8 @@ export function addCloudRoutes(router: Router, ctx: SimContext): void {
       });
       return json({ ok: true, stored: true, id: stored.id });
     }),
+    // Its own check answers an upload past the cap; the router only stops a flood far beyond it.
+    { maxBodyBytes: 2 * HOMEWORK_UPLOAD_CAP },
   );
 
   router.get(

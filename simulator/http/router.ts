@@ -37,21 +37,77 @@ export const text = (body: string, contentType = 'text/plain; charset=utf-8', st
   body,
 });
 
+/** The request body a route takes unless it says otherwise: ample for every form and JSON body. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+// Past this many times its limit, a body is not even drained: the connection is cut.
+const DRAIN_FACTOR = 16;
+
+export interface RouterOptions {
+  /**
+   * 'any' lets every origin in (the gateway and cloud stand-ins answer a browser app served from
+   * another port); 'loopback' answers only pages served from this machine, so that a web page
+   * elsewhere cannot drive the classroom through the teacher's browser.
+   */
+  origins?: 'any' | 'loopback';
+}
+
+export interface RouteOptions {
+  /** Largest request body this route reads; a larger one is answered 413 unread. */
+  maxBodyBytes?: number;
+}
+
+/** An Origin header naming this machine (or none at all, as from tools and same-origin reads). */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      (hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+type BodyRead = { body: Buffer } | { tooLarge: true };
+
+/** Reads at most `limit` bytes; a larger body is drained and dropped, or cut off when it floods. */
+async function readBody(incoming: IncomingMessage, limit: number): Promise<BodyRead> {
+  if (Number(incoming.headers['content-length'] ?? 0) > limit * DRAIN_FACTOR) {
+    incoming.socket.destroy();
+    return { tooLarge: true };
+  }
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of incoming) {
+    total += (chunk as Buffer).length;
+    if (total > limit * DRAIN_FACTOR) {
+      incoming.socket.destroy();
+      return { tooLarge: true };
+    }
+    if (total <= limit) chunks.push(chunk as Buffer);
+  }
+  return total > limit ? { tooLarge: true } : { body: Buffer.concat(chunks) };
+}
+
 /**
- * A small router on node:http. Every answer allows any origin, since the browser app is served from
- * another port. A handler may answer 'hang' to play a server that never answers.
+ * A small router on node:http. A handler may answer 'hang' to play a server that never answers.
+ * Every route reads its request body up to a limit.
  */
 export class Router {
   private readonly routes = new Map<string, Handler>();
   /** GET handlers for every path under a prefix ("/p/"), tried after the exact routes. */
   private readonly prefixes: Array<[string, Handler]> = [];
+  private readonly limits = new Map<string, number>();
   /** Consulted before routing; may answer instead of the route (fault injection). */
   before: ((req: SimRequest) => SimResponse | 'hang' | 'drop' | null) | null = null;
   private readonly hanging = new Set<ServerResponse>();
 
-  get(path: string, handler: Handler): this {
-    this.routes.set(`GET ${path}`, handler);
-    return this;
+  constructor(private readonly options: RouterOptions = {}) {}
+
+  get(path: string, handler: Handler, options: RouteOptions = {}): this {
+    return this.add(`GET ${path}`, handler, options);
   }
 
   /** Answers every GET whose path starts with `prefix`; the handler reads the rest from `req.path`. */
@@ -61,8 +117,13 @@ export class Router {
     return this;
   }
 
-  post(path: string, handler: Handler): this {
-    this.routes.set(`POST ${path}`, handler);
+  post(path: string, handler: Handler, options: RouteOptions = {}): this {
+    return this.add(`POST ${path}`, handler, options);
+  }
+
+  private add(route: string, handler: Handler, options: RouteOptions): this {
+    this.routes.set(route, handler);
+    if (options.maxBodyBytes !== undefined) this.limits.set(route, options.maxBodyBytes);
     return this;
   }
 
@@ -77,20 +138,35 @@ export class Router {
   }
 
   private async handle(incoming: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of incoming) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks);
     const url = new URL(incoming.url ?? '/', 'http://127.0.0.1');
+    const origin = incoming.headers.origin;
+    const loopbackOnly = this.options.origins === 'loopback';
     const cors = {
-      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Origin': loopbackOnly && origin !== undefined ? origin : '*',
       'Access-Control-Allow-Headers': '*',
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       'Access-Control-Expose-Headers': '*',
+      ...(loopbackOnly ? { Vary: 'Origin' } : {}),
     };
+    if (loopbackOnly && !isLoopbackOrigin(origin)) {
+      incoming.resume();
+      const refused = json({ status: 'error', message: 'origin_refused' }, 403);
+      res.writeHead(403, refused.headers).end(refused.body);
+      return;
+    }
     if (incoming.method === 'OPTIONS') {
+      incoming.resume();
       res.writeHead(204, cors).end();
       return;
     }
+    const route = `${incoming.method ?? 'GET'} ${url.pathname}`;
+    const read = await readBody(incoming, this.limits.get(route) ?? DEFAULT_BODY_LIMIT);
+    if (!('body' in read)) {
+      const refused = json({ status: 'error', message: 'body_too_large' }, 413);
+      if (!res.destroyed) res.writeHead(413, { ...cors, ...refused.headers }).end(refused.body);
+      return;
+    }
+    const body = read.body;
     const req: SimRequest = {
       method: incoming.method ?? 'GET',
       path: url.pathname,
