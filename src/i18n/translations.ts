@@ -28,6 +28,10 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
   ],
   ['Nuevo mensaje del profesor/a', 'New message from the teacher'],
   ['No se pudo descargar la lección: %s', 'The lesson could not be downloaded: %s'],
+  [
+    'No se pudo guardar la lección en el teléfono: no quedará en el historial.',
+    'The lesson could not be saved on the phone: it will not stay in the history.',
+  ],
   ['Este quiz todavía no tiene preguntas.', 'This quiz has no questions yet.'],
   ['Conectando a la red Wi-Fi...', 'Connecting to the Wi-Fi network...'],
   ['No se conoce la red del aula todavía.', 'The classroom network is not known yet.'],

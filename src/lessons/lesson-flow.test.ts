@@ -111,14 +111,17 @@ describe('a lesson heard in class', () => {
     expect(page.gateway.requestsTo('/lesson/ack')).toHaveLength(1);
   });
 
-  it('that cannot be stored stays the latest lesson but is neither acknowledged nor opened', async () => {
+  it('that cannot be stored is still acknowledged and opened, and the history goes without it', async () => {
     await registered();
     page.fake.preferences.failing = true;
     await arrive(lesson(9));
     expect(page.screen.lessons.state.latestLesson?.lessonId).toBe(9);
     expect(page.screen.lessons.state.lessonHistory).toEqual([]);
-    expect(page.gateway.requestsTo('/lesson/ack')).toHaveLength(0);
-    expect(page.screen.state.step).toBe('registered');
+    expect(page.gateway.requestsTo('/lesson/ack')).toHaveLength(1);
+    expect(page.screen.state.step).toBe('lessonViewing');
+    expect(page.ui.getSnapshot().snack?.text).toBe(
+      'No se pudo guardar la lección en el teléfono: no quedará en el historial.',
+    );
   });
 
   it('closing a live lesson outside class selects the Lessons tab; one opened from the tab keeps the tab', async () => {

@@ -14,6 +14,7 @@ import type { PageSlice } from '../page/page-slice';
 
 export const HIGHLIGHT_MS = 3000;
 export const NOTICE_MS = 6000;
+const LESSON_NOT_SAVED = 'No se pudo guardar la lección en el teléfono: no quedará en el historial.';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -105,8 +106,11 @@ export class LessonFlow {
     if (page.isDisposed()) return;
     this.slice.set({ latestLesson: lesson });
     const history = await LessonStorageService.save(lesson);
-    if (page.isDisposed() || history === null) return;
-    this.slice.set({ lessonHistory: history });
+    if (page.isDisposed()) return;
+    // A lesson the phone cannot keep is still the one the class is reading now: it is acknowledged
+    // and opened all the same, and only the history goes without it.
+    if (history === null) page.ui.showSnackBar(tr(LESSON_NOT_SAVED));
+    else this.slice.set({ lessonHistory: history });
     const cedula = page.cedula;
     if (cedula !== '') void LessonAckService.send(cedula, lesson.lessonId);
     if (page.state.step === 'registered' && !page.state.outsideClass)

@@ -89,6 +89,37 @@ describe('LessonStorageService.save', () => {
   });
 });
 
+describe('LessonStorageService.save when the store gives out midway', () => {
+  /** A store that refuses the writes of some keys, as a full one refuses a large value. */
+  function refuse(which: (key: string) => boolean): void {
+    const write = fake.preferences.setString;
+    fake.preferences.setString = (key, value) =>
+      which(key) ? Promise.reject(new Error('quota exceeded')) : write(key, value);
+  }
+
+  it('never lists a lesson whose content could not be written', async () => {
+    await LessonStorageService.save(plain(1));
+    const log = captureLog();
+    refuse((key) => key === LESSON_CONTENT_KEY_PREFIX + '2');
+    expect(await LessonStorageService.save(plain(2))).toBeNull();
+    log.restore();
+    expect(ids(await LessonStorageService.loadHistory())).toEqual([1]);
+    expect(stored(LESSON_CONTENT_KEY_PREFIX + '2')).toBeUndefined();
+  });
+
+  it('an index that cannot be written leaves the history, and every content it lists, as they were', async () => {
+    for (let id = 1; id <= 20; id++) await LessonStorageService.save(plain(id));
+    const log = captureLog();
+    refuse((key) => key === LESSON_HISTORY_INDEX_KEY);
+    expect(await LessonStorageService.save(plain(21))).toBeNull();
+    log.restore();
+    const history = await LessonStorageService.loadHistory();
+    expect(ids(history)).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i));
+    for (const { lessonId } of history) expect(await LessonStorageService.load(lessonId)).not.toBeNull();
+    expect(stored(LESSON_CONTENT_KEY_PREFIX + '21')).toBeUndefined();
+  });
+});
+
 describe('stored form', () => {
   const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
   const rich = new LessonContent(

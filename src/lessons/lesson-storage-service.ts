@@ -29,8 +29,10 @@ let saveQueue: Promise<unknown> = Promise.resolve();
 export const LessonStorageService = {
   /**
    * Stores the lesson at the front of the history and returns the new history, newest first. A
-   * failing store is logged and gives null; what was written before the failure stays (the history
-   * index is written before the lesson's content).
+   * failing store is logged and gives null, and the stored history stays as it was: the content is
+   * written before the index that lists it, an index that cannot be written takes back a content it
+   * would have listed for the first time, and the lesson that falls out of the history loses its
+   * content only once the new index is written.
    */
   save(lesson: LessonContent): Promise<readonly LessonSummary[] | null> {
     const run = saveQueue.then(() => LessonStorageService._save(lesson));
@@ -41,16 +43,28 @@ export const LessonStorageService = {
   async _save(lesson: LessonContent): Promise<readonly LessonSummary[] | null> {
     try {
       const prefs = platform().preferences;
-      const history = (await LessonStorageService._readHistory()).filter(
-        (entry) => entry.lessonId !== lesson.lessonId,
-      );
+      const before = await LessonStorageService._readHistory();
+      const history = before.filter((entry) => entry.lessonId !== lesson.lessonId);
+      const isNew = history.length === before.length;
       history.unshift(new LessonSummary(lesson.lessonId, lesson.title, Date.now()));
-      while (history.length > LESSON_HISTORY_LIMIT) {
-        const oldest = history.pop();
-        if (oldest !== undefined) await prefs.remove(contentKey(oldest.lessonId));
+      const dropped = history.splice(LESSON_HISTORY_LIMIT);
+      const key = contentKey(lesson.lessonId);
+      await prefs.setString(key, stringifyJson(LessonStorageService._toJson(lesson)));
+      try {
+        await prefs.setString(
+          LESSON_HISTORY_INDEX_KEY,
+          stringifyJson(history.map((entry) => entry.toJson())),
+        );
+      } catch (error) {
+        if (isNew) await prefs.remove(key).catch(() => undefined);
+        throw error;
       }
-      await prefs.setString(LESSON_HISTORY_INDEX_KEY, stringifyJson(history.map((entry) => entry.toJson())));
-      await prefs.setString(contentKey(lesson.lessonId), stringifyJson(LessonStorageService._toJson(lesson)));
+      for (const oldest of dropped) {
+        await prefs.remove(contentKey(oldest.lessonId)).catch((error: unknown) => {
+          // Listed nowhere any more: a left-over content costs room, not a wrong history.
+          logFailure('LessonStorageService.save', error);
+        });
+      }
       return history;
     } catch (error) {
       logFailure('LessonStorageService.save', error);

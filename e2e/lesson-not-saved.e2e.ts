@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { fillStorage } from './full-storage';
+import { registerAs, ROSTER_CEDULA } from './register';
+import { Sim } from './sim';
+
+const shot = (name: string) => ({
+  path: `test-results/screens/${name}.png`,
+  animations: 'disabled' as const,
+});
+
+test.beforeEach(async ({ request }) => {
+  const sim = new Sim(request);
+  await sim.reset();
+  await sim.post('/__sim/lessons/stop');
+});
+
+test('a live lesson the full phone cannot save still opens and is acknowledged, and stays out of the history', async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  await fillStorage(page);
+
+  await sim.post('/__sim/lessons/send', { lessonId: 101, cycles: 10 });
+  const viewer = page.getByTestId('lesson-viewer');
+  await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(
+    page.getByText('No se pudo guardar la lección en el teléfono: no quedará en el historial.'),
+  ).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
+    )
+    .toEqual([ROSTER_CEDULA]);
+  await page.screenshot(shot('lesson-not-saved'));
+
+  // For this run it is the latest lesson; after a restart nothing lists it.
+  await viewer.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('tab', { name: 'Lecciones' }).click();
+  await expect(page.getByText('Lección más reciente')).toBeVisible();
+  await sim.post('/__sim/lessons/stop');
+  await page.reload();
+  await expect(page.getByTestId('status-line')).toBeVisible();
+  await page.getByRole('tab', { name: 'Lecciones' }).click();
+  await expect(page.getByText('Todavía no recibiste ninguna lección.', { exact: false })).toBeVisible();
+  await expect(page.getByText('Fracciones y decimales')).toHaveCount(0);
+});
