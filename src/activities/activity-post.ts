@@ -22,7 +22,11 @@ export async function postActivityForm(
     ...(token === null ? [] : [['token', token] as const]),
     ...fields,
   ];
-  return postForm(GatewayService.baseUrl + path, form, { timeoutMs: ACTIVITY_TIMEOUT_MS });
+  // The form carries the session token: a redirect must not take it anywhere else.
+  return postForm(GatewayService.baseUrl + path, form, {
+    timeoutMs: ACTIVITY_TIMEOUT_MS,
+    followRedirects: false,
+  });
 }
 
 /** The same post with its answer read as a JSON object; throws on any failure, a body that is no object included. */

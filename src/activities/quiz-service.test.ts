@@ -5,6 +5,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { captureLog } from '../test/capture-log';
 import { FakeGateway, gatewayJson } from '../test/fake-gateway';
+import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { wholeGrade } from './quiz-models';
 import { QuizService } from './quiz-service';
 
@@ -215,5 +216,22 @@ describe('wholeGrade', () => {
     [2.5, '3'],
   ])('writes %s as %s', (value, shown) => {
     expect(wholeGrade(value)).toBe(shown);
+  });
+});
+
+describe('the session token and redirects', () => {
+  it('does not follow a redirect with the token', async () => {
+    const server = await LocalHttpServer.start();
+    try {
+      setPlatform(createFakePlatform({ fetch: (input, init) => fetch(input, init) }));
+      GatewayService.baseUrl = server.url;
+      await RegistrationService.saveRegistration(CEDULA, 'AULA-7B', 'clave', 'tok-viejo');
+      server.answer('POST /quiz/start', { status: 307, headers: { Location: '/elsewhere' }, body: '' });
+      server.answer('POST /elsewhere', jsonReply({ status: 'ok', attempt: ATTEMPT }));
+      expect(await QuizService.startQuiz(CEDULA)).toBeNull();
+      expect(server.requestsTo('POST /elsewhere')).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
   });
 });
