@@ -11,6 +11,9 @@ import { fetchRecords, loadCachedRecords } from './cloud-records-store';
 import { _loadPersisted, loadCachedSnapshot, sync } from './cloud-snapshot-store';
 import { fetchAssignments, fetchMyHomework, loadCachedAssignments } from './cloud-student-lists';
 import { cloudValues } from './cloud-values';
+import { _fetchBytes } from './cloud-content';
+import { downloadedVersion, downloadLesson } from './cloud-lesson-download';
+import { loadQuiz, submitQuizAttempt } from './cloud-quiz-store';
 
 /**
  * Everything the app keeps from the cloud server, as process-wide values and the operations that
@@ -42,4 +45,10 @@ export const CloudSyncService = {
 
   fetchRecords,
   loadCachedRecords,
+
+  _fetchBytes,
+  downloadLesson,
+  downloadedVersion,
+  loadQuiz,
+  submitQuizAttempt,
 };
