@@ -40,29 +40,32 @@ const probes = () => page.gateway.requestsTo('/api/permissiontypes').length;
 const leakEntries = () => state().feed.filter((entry) => entry.icon === 'wifiOff');
 
 describe('the connectivity poll', () => {
-  it('moves a page on tab 1 to tab 0 at the first poll inside class, and disarms the native check', async () => {
-    page.markTipShown();
-    page.screen.start();
-    await settle();
-    page.screen._onTabTapped(1);
-    page.screen.setCedulaField(CEDULA);
-    await page.screen.registration._submitCedula();
-    await settle();
+  it.each([1, 2, 3])(
+    'moves a page on tab %i to tab 0 at the first poll inside class, and disarms the native check',
+    async (from) => {
+      page.markTipShown();
+      page.screen.start();
+      await settle();
+      page.screen._onTabTapped(from);
+      page.screen.setCedulaField(CEDULA);
+      await page.screen.registration._submitCedula();
+      await settle();
 
-    expect(state()).toMatchObject({
-      step: 'registered',
-      tabIndex: 0,
-      outsideClass: false,
-      firstCheckDone: true,
-    });
-    expect(page.native('cancelAulaCheck')).toHaveLength(1);
-    expect(page.native('scheduleAulaCheck')).toHaveLength(0);
-    // Later polls that find nothing new disarm nothing again, and leave a chosen tab alone.
-    page.screen._onTabTapped(3);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(page.native('cancelAulaCheck')).toHaveLength(1);
-    expect(state().tabIndex).toBe(3);
-  });
+      expect(state()).toMatchObject({
+        step: 'registered',
+        tabIndex: 0,
+        outsideClass: false,
+        firstCheckDone: true,
+      });
+      expect(page.native('cancelAulaCheck')).toHaveLength(1);
+      expect(page.native('scheduleAulaCheck')).toHaveLength(0);
+      // Later polls that find nothing new disarm nothing again, and leave a chosen tab alone.
+      page.screen._onTabTapped(3);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(page.native('cancelAulaCheck')).toHaveLength(1);
+      expect(state().tabIndex).toBe(3);
+    },
+  );
 
   it.each([
     { from: 0, to: 1 },

@@ -87,7 +87,14 @@ describe('start-up', () => {
 
   const serverError = gatewayJson({ status: 'error' });
   const refused = new TypeError('connection refused');
-  it.each<{ name: string; replies: GatewayReply[]; window: string; step: string; tries: number }>([
+  it.each<{
+    name: string;
+    replies: GatewayReply[];
+    window: string;
+    step: string;
+    tries: number;
+    ssid?: string;
+  }>([
     {
       name: 'error, then validated',
       replies: [serverError, validatedReply()],
@@ -123,8 +130,17 @@ describe('start-up', () => {
       step: 'registered',
       tries: 1,
     },
+    {
+      // With no network name saved there is no class window to ask about.
+      name: 'not_found, no network saved, a window saying outside',
+      replies: [statusReply('not_found')],
+      window: 'outside',
+      ssid: '',
+      step: 'needCedula',
+      tries: 1,
+    },
   ])('a saved registration answered $name ends in $step after $tries tries', async (row) => {
-    await page.saveRegistration();
+    await page.saveRegistration(row.ssid);
     page.gateway.answerInTurn('/validate', ...row.replies);
     page.fake.channels.answer('classWindowState', row.window);
     page.screen.start();
@@ -208,6 +224,24 @@ describe('_submitCedula', () => {
     page.screen.backToForm();
     await page.screen.registration._submitCedula();
     expect(page.ui.getSnapshot().dialog).toBeNull();
+  });
+
+  it.each([
+    ['reading whether it was shown', 'getBool'],
+    ['noting that it was shown', 'setBool'],
+  ] as const)('a store failing while %s leaves the page registered', async (_name, operation) => {
+    page.screen.start();
+    await settle();
+    page.fake.preferences[operation] = () => Promise.reject(new Error('store broken'));
+    page.screen.setCedulaField(CEDULA);
+    const submitted = page.screen.registration._submitCedula();
+    await settle();
+    const dialog = page.ui.getSnapshot().dialog;
+    expect(dialog?.kind).toBe('macTip');
+    if (dialog?.kind === 'macTip') dialog.close();
+    await submitted;
+    expect(page.screen.state).toMatchObject({ step: 'registered', errorText: null });
+    expect(page.log.some((line) => line.endsWith('failed: Error: store broken'))).toBe(true);
   });
 
   it('after the tip page has been acknowledged, a registration shows no tip dialog', async () => {

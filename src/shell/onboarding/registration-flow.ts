@@ -124,11 +124,23 @@ export class RegistrationFlow {
     }
   }
 
+  /**
+   * The registration is done by now: a store that fails here costs at most the tip shown once more,
+   * never the registered page (nor a message that registering failed while monitoring runs on).
+   */
   async _maybeShowMacRandomizationTip(): Promise<void> {
-    if (await RegistrationService.hasShownMacTip()) return;
+    try {
+      if (await RegistrationService.hasShownMacTip()) return;
+    } catch (error) {
+      logFailure('RegistrationService.hasShownMacTip', error);
+    }
     if (this.page.isDisposed()) return;
     await this.page.ui.showMacTipDialog();
-    await RegistrationService.markMacTipShown();
+    try {
+      await RegistrationService.markMacTipShown();
+    } catch (error) {
+      logFailure('RegistrationService.markMacTipShown', error);
+    }
   }
 
   async _acknowledgeMacCheck(): Promise<void> {
