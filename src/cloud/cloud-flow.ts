@@ -2,15 +2,19 @@ import { tr } from '../i18n/i18n';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { CloudSyncService } from './cloud-sync-service';
+import type { CloudTarea } from './cloud-tarea';
+import { HomeworkSheetController } from './homework-sheet-controller';
 
 export const NEW_MESSAGE_SNACK_MS = 3000;
 
 /** The main page's cloud fields. The unread count lives here because the mark behind it moves silently. */
 export interface CloudState {
   readonly unreadChatCount: number;
+  /** The homework sheet over the current page, or null. */
+  readonly homeworkSheet: HomeworkSheetController | null;
 }
 
-export const INITIAL_CLOUD_STATE: CloudState = { unreadChatCount: 0 };
+export const INITIAL_CLOUD_STATE: CloudState = { unreadChatCount: 0, homeworkSheet: null };
 
 /**
  * The main page's part of the cloud: cached data at start-up, the refresh when the phone is found
@@ -108,7 +112,19 @@ export class CloudFlow {
     if (ssid !== null && ssid !== '') void CloudSyncService.markChatRead(ssid);
   }
 
+  /** Opens the homework sheet of a task; resolves when it is closed. */
+  showHomeworkSheet(cedula: string, ssid: string, tarea: CloudTarea): Promise<void> {
+    this.slice.get().homeworkSheet?.close();
+    const sheet = new HomeworkSheetController(this.page.ui, cedula, ssid, tarea);
+    this.slice.set({ homeworkSheet: sheet });
+    void sheet.closed.then(() => {
+      if (this.slice.get().homeworkSheet === sheet) this.slice.set({ homeworkSheet: null });
+    });
+    return sheet.closed;
+  }
+
   dispose(): void {
+    this.slice.get().homeworkSheet?.close();
     for (const stop of this.stops) stop();
   }
 }

@@ -226,4 +226,7 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
   ['Mes anterior', 'Previous month'],
   ['Mes siguiente', 'Next month'],
   ['Código QR', 'QR code'],
+  ['Actualizar', 'Refresh'],
+  ['Foto de la tarea elegida', 'Chosen homework photo'],
+  ['No se pudo usar esa imagen. Elegí otra foto.', 'That image could not be used. Choose another photo.'],
 ]);

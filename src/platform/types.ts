@@ -216,9 +216,20 @@ export interface PickedImage {
   mimeType: string;
 }
 
+export interface PickImageOptions {
+  /** The longer side of the image handed back is at most this many pixels. */
+  maxSide: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
 export interface ImagePickerFacility {
-  /** Resolves null when the student cancels. */
-  pickImage(options: { maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  /**
+   * A photo from the gallery, scaled and re-encoded as JPEG (which also drops its location data).
+   * Resolves null when the student cancels; rejects with `ImageRefusedError` for an image that is too
+   * large or not one it can read.
+   */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
 }
 
 export interface DigestFacility {

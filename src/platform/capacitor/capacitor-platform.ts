@@ -10,6 +10,7 @@ import { nativeFetch } from './native-http';
 import { CapacitorChannels } from './native-channels-plugin';
 import { capacitorUdp } from './udp-plugin';
 import { CapacitorIncomingCall } from './incoming-call-plugin';
+import { cameraPicker } from './camera-picker';
 import { htmlAudio } from '../web/html-audio-player';
 import { browserWebRtc } from '../web/browser-webrtc';
 
@@ -29,7 +30,7 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     backNavigation: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),
-    imagePicker: unavailable('image picker'),
+    imagePicker: cameraPicker(),
     digest: webCryptoDigest,
   };
 }

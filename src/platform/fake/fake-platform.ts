@@ -6,6 +6,7 @@ import { FakeAudio } from './fake-audio';
 import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeChannels } from './fake-channels';
 import { FakeLifecycle } from './fake-lifecycle';
+import { FakeImagePicker } from './fake-image-picker';
 import { MemoryPreferences } from './memory-preferences';
 import { MemoryProtectedStore } from './memory-protected-store';
 
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly backNavigation: FakeBackNavigation;
   readonly appInfo: FakeAppInfo;
+  readonly imagePicker: FakeImagePicker;
 }
 
 const noNetwork: FetchFunction = () => Promise.reject(new TypeError('fetch failed: no network in this test'));
@@ -38,7 +40,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     lifecycle: new FakeLifecycle(),
     backNavigation: new FakeBackNavigation(),
     appInfo: new FakeAppInfo(),
-    imagePicker: unavailable('image picker'),
+    imagePicker: new FakeImagePicker(),
     digest: webCryptoDigest,
   };
   return { ...base, ...overrides } as FakePlatform;

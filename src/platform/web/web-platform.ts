@@ -11,6 +11,7 @@ import { htmlAudio } from './html-audio-player';
 import { HistoryBackNavigation } from './history-back-navigation';
 import { IndexedDbProtectedStore } from './indexeddb-protected-store';
 import { LocalPreferences } from './local-preferences';
+import { fileInputPicker } from './file-input-picker';
 import { PageLifecycle } from './page-lifecycle';
 
 const openWebSocket = (url: string): WebSocketLike => new WebSocket(url) as unknown as WebSocketLike;
@@ -34,7 +35,7 @@ export function createWebPlatform(): Platform {
     appInfo: {
       getVersion: () => Promise.resolve({ version: settings.appVersion, build: settings.appBuild }),
     },
-    imagePicker: unavailable('image picker'),
+    imagePicker: fileInputPicker,
     digest: webCryptoDigest,
   };
 }

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { PermisoStepView } from '../../activities/permiso-views';
 import { QuizStepView } from '../../activities/quiz-views';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
@@ -17,6 +16,8 @@ import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { useSlice, useWholeSlice } from '../../page/use-slice';
 import type { CloudState } from '../../cloud/cloud-flow';
+import { CloudMessagesPanel } from '../../cloud/cloud-messages-panel';
+import { HomeworkSheetLayer } from '../../cloud/homework-sheet';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
 import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
@@ -35,14 +36,6 @@ const run = (what: string, operation: () => Promise<void>) => (): void => {
     logFailure(`OnboardingScreen.${what}`, error);
   });
 };
-
-function EmptyTab({ text }: { text: string }) {
-  return (
-    <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>
-      {text}
-    </Typography>
-  );
-}
 
 interface PageProps {
   screen: OnboardingScreen;
@@ -140,7 +133,14 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
 function TabContent({ state, screen }: { state: PageState; screen: OnboardingScreen }) {
   switch (state.tabIndex) {
     case 1:
-      return <EmptyTab text={tr('Sin mensajes todavía')} />;
+      return (
+        <CloudMessagesPanel
+          flow={screen.cloud}
+          ui={screen.ui}
+          cedula={state.cedulaField.trim()}
+          ssid={state.assignedSsid ?? ''}
+        />
+      );
     case 2:
       return (
         <LessonsTabView
@@ -200,6 +200,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
           screen.registration._showConnectionStrategyPicker(),
         )}
       />
+      <HomeworkSheetLayer flow={screen.cloud} />
       <PageUiLayer model={ui} onOpenWifiSettings={openWifiSettings} />
     </Box>
   );

@@ -12,6 +12,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { tr } from '../../i18n/i18n';
+import { CloudNoticesList } from '../../cloud/cloud-notices-list';
 import { scheme } from '../../ui/theme';
 import { formatHhmm, type FeedEntry } from '../../page/activity-feed';
 import { FeedIconView } from './feed-icons';
@@ -103,6 +104,7 @@ export function RegisteredHome(props: RegisteredHomeProps) {
         </Box>
         <Box data-testid="notices-list" sx={{ overflowY: 'auto', px: 1.5, pb: 1, flex: 1 }}>
           <StatusLine {...props} />
+          <CloudNoticesList framed={false} maxTiles={4} />
           {feed.map((entry) => (
             <FeedRow key={`${entry.time.getTime()}-${entry.text}`} entry={entry} />
           ))}
