@@ -232,7 +232,7 @@ describe('_submitCedula', () => {
   ] as const)('a store failing while %s leaves the page registered', async (_name, operation) => {
     page.screen.start();
     await settle();
-    page.fake.preferences[operation] = () => Promise.reject(new Error('store broken'));
+    vi.spyOn(page.fake.preferences, operation).mockRejectedValue(new Error('store broken'));
     page.screen.setCedulaField(CEDULA);
     const submitted = page.screen.registration._submitCedula();
     await settle();
