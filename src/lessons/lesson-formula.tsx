@@ -41,12 +41,29 @@ export function loadKatex(): Promise<Katex> {
 
 type Typeset = { html: string } | { failed: true };
 
+/**
+ * Typeset formulas by source, so that a formula drawn again (a block re-rendered by a highlight, a
+ * lesson opened again) costs a look-up. Bounded: the oldest entries go first.
+ */
+const typesetCache = new Map<string, Typeset>();
+const TYPESET_CACHE_ENTRIES = 500;
+
 function typeset(engine: Katex, latex: string, displayMode: boolean): Typeset {
+  const key = `${displayMode ? 'D' : 'I'}${latex}`;
+  const cached = typesetCache.get(key);
+  if (cached !== undefined) return cached;
+  let result: Typeset;
   try {
-    return { html: engine.renderToString(latex, { ...KATEX_OPTIONS, displayMode }) };
+    result = { html: engine.renderToString(latex, { ...KATEX_OPTIONS, displayMode }) };
   } catch {
-    return { failed: true };
+    result = { failed: true };
   }
+  if (typesetCache.size >= TYPESET_CACHE_ENTRIES) {
+    const oldest = typesetCache.keys().next();
+    if (oldest.done !== true) typesetCache.delete(oldest.value);
+  }
+  typesetCache.set(key, result);
+  return result;
 }
 
 export interface LessonFormulaProps {

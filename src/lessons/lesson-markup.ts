@@ -167,10 +167,12 @@ export function lessonRichPieces(
   text: string,
   highlightStart?: number | null,
   highlightEnd?: number | null,
+  /** The text already parsed (a viewer parses each block once per lesson, not once per highlight). */
+  spans: readonly MarkupSpan[] = parseLessonMarkup(text),
 ): RichPiece[] {
   const range = highlightRange(highlightStart, highlightEnd);
   const pieces: RichPiece[] = [];
-  for (const span of parseLessonMarkup(text)) {
+  for (const span of spans) {
     if (span.latex !== null) {
       const highlighted = range !== null && span.sourceStart < range.end && range.start < span.sourceEnd;
       pieces.push({ kind: 'formula', latex: span.latex, highlighted });

@@ -1,7 +1,13 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { yellow } from '@mui/material/colors';
 import { LessonFormula } from './lesson-formula';
-import { cutByMarks, LESSON_BODY_STYLE, lessonRichPieces, type LessonTextStyle } from './lesson-markup';
+import {
+  cutByMarks,
+  LESSON_BODY_STYLE,
+  lessonRichPieces,
+  type LessonTextStyle,
+  type MarkupSpan,
+} from './lesson-markup';
 
 /** The background of highlighted characters. */
 export const HIGHLIGHT_YELLOW = yellow[500];
@@ -11,22 +17,27 @@ const HIGHLIGHTED: CSSProperties = { backgroundColor: HIGHLIGHT_YELLOW, fontWeig
 
 /**
  * One paragraph of lesson markup in the base style, with the raw-offset range [start, end) painted
- * yellow and bold. Formulas are typeset inline, centred on the line.
+ * yellow and bold. Formulas are typeset inline, centred on the line. `spans` is the text parsed
+ * before, when the caller keeps it.
  */
 export function buildLessonRichText(
   text: string,
   highlightStart: number | null | undefined,
   highlightEnd: number | null | undefined,
   style: LessonTextStyle,
+  spans?: readonly MarkupSpan[],
 ): ReactElement {
-  const pieces = lessonRichPieces(text, highlightStart, highlightEnd);
+  const pieces = lessonRichPieces(text, highlightStart, highlightEnd, spans);
+  let formulas = 0;
   return (
     <p style={{ ...PARAGRAPH, ...style }}>
       {pieces.map((piece, index) => {
         if (piece.kind === 'formula') {
+          // Keyed by its place among the formulas: a highlight cuts text runs, never a formula, so
+          // a formula keeps its element (and its typesetting) however the pointer moves.
           return (
             <LessonFormula
-              key={index}
+              key={`f${formulas++}`}
               latex={piece.latex}
               style={style}
               background={piece.highlighted ? HIGHLIGHT_YELLOW : undefined}
@@ -37,7 +48,7 @@ export function buildLessonRichText(
         if (piece.bold) own.fontWeight = 700;
         if (piece.italic) own.fontStyle = 'italic';
         return (
-          <span key={index} style={piece.highlighted ? { ...own, ...HIGHLIGHTED } : own}>
+          <span key={`t${index}`} style={piece.highlighted ? { ...own, ...HIGHLIGHTED } : own}>
             {piece.text}
           </span>
         );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,7 +12,7 @@ import {
   type LessonContent,
 } from './lesson-content';
 import { LessonFormula } from './lesson-formula';
-import { LESSON_BODY_STYLE, lessonHeadingStyle } from './lesson-markup';
+import { LESSON_BODY_STYLE, lessonHeadingStyle, parseLessonMarkup } from './lesson-markup';
 import { buildLessonRichText, highlightedText } from './lesson-rich-text';
 import { LessonSvgImage } from './lesson-svg-image';
 import type { ViewerHighlight } from './lessons-state';
@@ -43,6 +43,11 @@ function BlockBody({
   start,
   end,
 }: { block: LessonBlockData; images: LessonContent['images'] } & HighlightProps): ReactElement {
+  // Parsed once per lesson: a highlight only cuts the parsed runs anew.
+  const spans = useMemo(
+    () => (block.type === BLOCK_HEADING || block.markup ? parseLessonMarkup(block.content) : undefined),
+    [block],
+  );
   switch (block.type) {
     case BLOCK_LATEX:
       // A highlight never colours a formula block: the border alone shows it.
@@ -73,6 +78,7 @@ function BlockBody({
             highlighted ? start : null,
             highlighted ? end : null,
             lessonHeadingStyle(block.level),
+            spans,
           )}
         </div>
       );
@@ -83,6 +89,7 @@ function BlockBody({
           highlighted ? start : null,
           highlighted ? end : null,
           LESSON_BODY_STYLE,
+          spans,
         );
       }
       if (highlighted && (start ?? 0) !== (end ?? 0))
@@ -105,9 +112,13 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-/** Scrolls `target` so that it ends centred in its scrolling container, over 300 ms; returns a cancel. */
-function animateIntoView(target: HTMLElement): () => void {
-  const container = scrollParentOf(target);
+/**
+ * Scrolls `target` so that it ends centred in its scrolling container (`scroller` when it scrolls,
+ * else the nearest that does), over 300 ms; returns a cancel.
+ */
+function animateIntoView(target: HTMLElement, scroller: HTMLElement | null): () => void {
+  const container =
+    scroller !== null && scroller.scrollHeight > scroller.clientHeight ? scroller : scrollParentOf(target);
   const isPage = container === document.scrollingElement;
   const viewTop = isPage ? 0 : container.getBoundingClientRect().top;
   const viewHeight = isPage ? window.innerHeight : container.clientHeight;
@@ -186,15 +197,31 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
     blockRefs.current[index] = element;
   }, []);
 
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+
   useEffect(() => {
     if (highlight === null) return;
     const target = blockRefs.current[highlight.block];
     if (target === null || target === undefined) return;
-    return animateIntoView(target);
+    // The marked block is painted first; measuring for the scroll would hold that frame back.
+    let cancelScroll: () => void = () => undefined;
+    const afterPaint = new MessageChannel();
+    afterPaint.port1.onmessage = () => {
+      cancelScroll = animateIntoView(target, scrollerRef.current);
+    };
+    const frame = requestAnimationFrame(() => {
+      afterPaint.port2.postMessage(null);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      afterPaint.port1.close();
+      cancelScroll();
+    };
   }, [highlight]);
 
   return (
     <Box
+      ref={scrollerRef}
       data-testid="lesson-viewer"
       sx={{ height: '100%', width: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 2 }}
     >
