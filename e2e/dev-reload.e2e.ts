@@ -23,6 +23,7 @@ test('in development the page reloads itself when the dev server comes back', as
   try {
     await page.goto(`http://127.0.0.1:${port}/`);
     await expect(page.getByRole('button', { name: 'Listo, ya lo hice' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => {
       document.documentElement.dataset.sameDocument = 'yes';
     });
@@ -31,9 +32,14 @@ test('in development the page reloads itself when the dev server comes back', as
     await page.waitForTimeout(1500);
     server = await startDevServer();
     await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.sameDocument ?? 'reloaded'), {
-        timeout: 30_000,
-      })
+      .poll(
+        // A reload in the middle of the look destroys its context: look again at the next poll.
+        () =>
+          page
+            .evaluate(() => document.documentElement.dataset.sameDocument ?? 'reloaded')
+            .catch(() => 'navigating'),
+        { timeout: 30_000 },
+      )
       .toBe('reloaded');
     await expect(page.getByRole('button', { name: 'Listo, ya lo hice' })).toBeVisible();
     expect(violations).toEqual([]);
