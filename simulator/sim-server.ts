@@ -55,6 +55,8 @@ export interface Simulator {
 }
 
 const CONSOLE_DIR = fileURLToPath(new URL('./console/', import.meta.url));
+// The app's own icon, so that the console's tab shows the same tree.
+const FAVICON = fileURLToPath(new URL('../public/favicon.ico', import.meta.url));
 
 async function staticFile(name: string, type: string) {
   return text(await readFile(CONSOLE_DIR + name, 'utf8'), type);
@@ -103,6 +105,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     control.get(`/${name}`, () => staticFile(name, 'text/javascript; charset=utf-8'));
   }
   control.get('/console.css', () => staticFile('console.css', 'text/css; charset=utf-8'));
+  control.get('/favicon.ico', async () => ({
+    headers: { 'Content-Type': 'image/x-icon' },
+    body: await readFile(FAVICON),
+  }));
   addPhoneControl(control, ctx);
   addClassroomControl(control, ctx);
   addLessonsControl(control, ctx);
