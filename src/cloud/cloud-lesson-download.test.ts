@@ -226,11 +226,11 @@ describe('the practice quiz with the download', () => {
   });
 
   it('is returned even when the cache cannot be written', async () => {
-    class QuizCacheFails extends MemoryPreferences {
-      override setString = (key: string, value: string): Promise<void> =>
-        key.startsWith('aula_quiz_') ? Promise.reject(new Error('disk full')) : super.setString(key, value);
-    }
-    setPlatform(createFakePlatform({ fetch: net.fetch, preferences: new QuizCacheFails() }));
+    const preferences = new MemoryPreferences();
+    const plainSetString = preferences.setString;
+    preferences.setString = (key: string, value: string): Promise<void> =>
+      key.startsWith('aula_quiz_') ? Promise.reject(new Error('disk full')) : plainSetString(key, value);
+    setPlatform(createFakePlatform({ fetch: net.fetch, preferences }));
     net.on(quizRoute(5), file(JSON.stringify(QUIZ)));
     expect((await loadQuiz(meta({ hasQuiz: true, quizVersion: 5 }), LICENSE))?.lessonId).toBe(7);
   });

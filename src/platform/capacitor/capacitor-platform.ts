@@ -1,5 +1,4 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { CapacitorBackButton } from './capacitor-back-button';

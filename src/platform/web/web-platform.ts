@@ -1,5 +1,4 @@
 import { settings } from '../settings';
-import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { BridgeChannels } from './bridge-channels';
