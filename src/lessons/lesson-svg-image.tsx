@@ -21,7 +21,8 @@ export function LessonSvgImage({ bytes, width, alt }: LessonSvgImageProps) {
     const objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: SVG_MIME }));
     img.src = objectUrl;
     return () => {
-      img.removeAttribute('src');
+      // Only the URL goes. The image is left as it is: by now React may have taken it out of the page,
+      // and Chromium keeps a detached image whose source is changed alive, with the tree around it.
       URL.revokeObjectURL(objectUrl);
     };
   }, [bytes]);
