@@ -6,7 +6,7 @@ import { isTabbed } from '../page/step';
 import { tr } from '../i18n/i18n';
 import { LessonAckService } from './lesson-ack-service';
 import { LessonBroadcastService } from './lesson-broadcast-service';
-import type { LessonContent } from './lesson-content';
+import type { LessonContent, LessonSummary } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
 import { LessonStorageService } from './lesson-storage-service';
 import { INITIAL_LESSONS_STATE, type LessonsState } from './lessons-state';
@@ -115,6 +115,11 @@ export class LessonFlow {
     if (cedula !== '') void LessonAckService.send(cedula, lesson.lessonId);
     if (page.state.step === 'registered' && !page.state.outsideClass)
       this._openLesson(lesson, { live: true });
+  }
+
+  /** The history as a save elsewhere (a cloud download) left it. */
+  replaceHistory(history: readonly LessonSummary[]): void {
+    if (!this.page.isDisposed()) this.slice.set({ lessonHistory: history });
   }
 
   _openLesson(lesson: LessonContent, { live = false } = {}): void {

@@ -6,7 +6,8 @@ import { ClassroomNetworkService } from '../../classroom/classroom-network-servi
 import { MiniCalendar } from '../../cloud/mini-calendar';
 import { ParentInviteButton } from '../../cloud/parent-invite';
 import { JuegosHomeScreen } from '../../games/juegos-home-screen';
-import { LessonsCardView, LessonsTabView, LessonViewerView } from '../../lessons/lesson-views';
+import { LessonsCardView, LessonViewerView } from '../../lessons/lesson-views';
+import { CloudLessonsTabView } from '../../cloud/cloud-lessons-tab-view';
 import { logFailure } from '../../platform/log';
 import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
@@ -143,8 +144,9 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
       );
     case 2:
       return (
-        <LessonsTabView
-          flow={screen.lessons}
+        <CloudLessonsTabView
+          lessons={screen.lessons}
+          cloud={screen.cloudLessons}
           onOpenHistory={(lessonId) => {
             run('_openHistoryLesson', () => screen.lessons._openHistoryLesson(lessonId))();
           }}

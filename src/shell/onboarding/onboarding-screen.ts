@@ -3,6 +3,7 @@ import { CloudFlow } from '../../cloud/cloud-flow';
 import { PermisoFlow } from '../../activities/permiso-flow';
 import { QuizFlow } from '../../activities/quiz-flow';
 import { LessonFlow, type LessonSource } from '../../lessons/lesson-flow';
+import { CloudLessonsFlow } from '../../cloud/cloud-lessons-flow';
 import { platform } from '../../platform';
 import { logFailure } from '../../platform/log';
 import { VoiceCallService } from '../../voice/voice-call-service';
@@ -35,6 +36,7 @@ export class OnboardingScreen implements PageHost {
   readonly quiz: QuizFlow;
   readonly permiso: PermisoFlow;
   readonly cloud: CloudFlow;
+  readonly cloudLessons: CloudLessonsFlow;
 
   constructor(
     public ui: PageUi,
@@ -42,6 +44,7 @@ export class OnboardingScreen implements PageHost {
   ) {
     this.lessons = new LessonFlow(this, options.lessonService);
     this.cloud = new CloudFlow(this);
+    this.cloudLessons = new CloudLessonsFlow(this, this.lessons);
     this.permiso = new PermisoFlow(this);
     this.quiz = new QuizFlow(this, { stepAfterQuiz: () => this.permiso.runningStep ?? 'registered' });
     this.connectivity = new ConnectivityFlow(this, {
@@ -214,6 +217,7 @@ export class OnboardingScreen implements PageHost {
     this.connectivity.cancelStatus();
     this.lessons.dispose();
     this.cloud.dispose();
+    this.cloudLessons.dispose();
     this.stopServerConnected?.();
     this.stopLastNotice?.();
     this.disposedFlag = true;

@@ -1,0 +1,86 @@
+import { useSyncExternalStore } from 'react';
+import type { LessonFlow } from '../lessons/lesson-flow';
+import { LessonsTab, type LessonsTabCloudItem } from '../lessons/lessons-tab';
+import { useSlice } from '../page/use-slice';
+import { logFailure } from '../platform/log';
+import type { Observable } from '../core/observable';
+import { CloudLessonCard } from './cloud-lesson-card';
+import { cloudCardStatus, latestAssignments } from './cloud-lesson-card-status';
+import type { CloudLessonMeta } from './cloud-lesson-meta';
+import type { CloudLessonsFlow } from './cloud-lessons-flow';
+import { CloudSyncService } from './cloud-sync-service';
+
+function useObservable<T>(observable: Observable<T>): T {
+  return useSyncExternalStore(
+    (listener) => observable.subscribe(listener),
+    () => observable.value,
+  );
+}
+
+const run = (what: string, operation: () => Promise<void>): void => {
+  operation().catch((error: unknown) => {
+    logFailure(`CloudLessonsFlow.${what}`, error);
+  });
+};
+
+/** The Lessons tab with its cloud sections: assigned lessons, the class's cloud lessons, then the rest. */
+export function CloudLessonsTabView({
+  lessons,
+  cloud,
+  onOpenHistory,
+}: {
+  lessons: LessonFlow;
+  cloud: CloudLessonsFlow;
+  onOpenHistory: (lessonId: number) => void;
+}) {
+  const latestLesson = useSlice(lessons.slice, (s) => s.latestLesson);
+  const lessonHistory = useSlice(lessons.slice, (s) => s.lessonHistory);
+  const downloadingLessonId = useSlice(cloud.slice, (s) => s.downloadingLessonId);
+  const downloaded = useSlice(cloud.slice, (s) => s.downloaded);
+  const snapshot = useObservable(CloudSyncService.snapshot);
+  const assignments = useObservable(CloudSyncService.assignments);
+  const stored = new Set(lessonHistory.map((entry) => entry.lessonId));
+
+  const card = (key: string, meta: CloudLessonMeta, dueOn: string | null): LessonsTabCloudItem[] => {
+    const status = cloudCardStatus(
+      meta,
+      downloaded.get(meta.lessonId),
+      downloadingLessonId,
+      stored.has(meta.lessonId),
+    );
+    if (status === null) return [];
+    return [
+      {
+        key,
+        card: (
+          <CloudLessonCard
+            meta={meta}
+            status={status}
+            dueOn={dueOn}
+            onDownload={() => {
+              run('_downloadCloudLesson', () => cloud._downloadCloudLesson(meta));
+            }}
+            onPractice={() => {
+              run('_openCloudQuiz', () => cloud._openCloudQuiz(meta));
+            }}
+          />
+        ),
+      },
+    ];
+  };
+
+  return (
+    <LessonsTab
+      latestLesson={latestLesson}
+      lessonHistory={lessonHistory}
+      onOpenLatest={() => {
+        if (latestLesson !== null) lessons._openLesson(latestLesson);
+      }}
+      onOpenHistory={onOpenHistory}
+      assignments={latestAssignments(assignments).flatMap((a) =>
+        card(`assigned-${a.lessonId}`, a.toLessonMeta(), a.dueOn),
+      )}
+      cloudLessons={(snapshot?.lessons ?? []).flatMap((meta) => card(`cloud-${meta.lessonId}`, meta, null))}
+    />
+  );
+}
