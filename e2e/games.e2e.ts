@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
+import { expectAccessible } from './axe';
 import { Sim } from './sim';
 import { hitTheAnswer, openGame, scoreOf } from './whackamole';
 
@@ -24,13 +25,16 @@ test('plays a round of "Números" up a level, reports the score and finds it in 
   await expect(page.getByRole('button', { name: 'Números' })).toBeVisible();
   await expect(page.getByText('Próximamente')).toHaveCount(3);
   await page.screenshot(shot('games-home'));
+  await expectAccessible(page, 'games home');
 
   let game = await openGame(page);
   await page.screenshot(shot('games-intro'));
+  await expectAccessible(page, 'game intro');
   await game.getByRole('button', { name: 'Comenzar' }).click();
   await expect(game.getByTestId('level')).toHaveText('Nivel 1');
   await expect(game.getByTestId('board').getByTestId(/^mole-hole-/)).toHaveCount(6);
   await page.screenshot(shot('games-playing'));
+  await expectAccessible(page, 'game playing');
 
   // Five hits move up a level however slow they are (3 points each at worst).
   for (let i = 0; i < 5 && (await game.getByTestId('level').textContent()) === 'Nivel 1'; i++) {
@@ -48,6 +52,7 @@ test('plays a round of "Números" up a level, reports the score and finds it in 
   await expect(game.getByTestId('final-score')).toHaveText(`Puntaje final: ${score}`);
   await expect(game.getByTestId('level-reached')).toHaveText('Nivel alcanzado: 2');
   await page.screenshot(shot('games-round-over'));
+  await expectAccessible(page, 'round over');
 
   await game.getByRole('button', { name: 'Estadísticas' }).click();
   await expect(game.getByTestId('accuracy')).toHaveText(/^Precisión: \d+%$/);
@@ -55,6 +60,7 @@ test('plays a round of "Números" up a level, reports the score and finds it in 
     /^Aciertos: [3-5] · Errores: 0 · Topos perdidos: \d+$/,
   );
   await page.screenshot(shot('games-stats'));
+  await expectAccessible(page, 'round statistics');
 
   // The gateway has the round.
   await expect
@@ -76,6 +82,7 @@ test('plays a round of "Números" up a level, reports the score and finds it in 
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveText(`1Valeria${score}`);
   await page.screenshot(shot('games-leaderboard'));
+  await expectAccessible(page, 'leaderboard');
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
+import { expectAccessible } from './axe';
 import { CONTROL, Sim } from './sim';
 
 const shot = (name: string) => ({
@@ -50,6 +51,7 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   const block = viewer.locator('[data-block-index="4"]');
   await expect(block).toHaveAttribute('data-highlighted', 'true');
   await page.screenshot(shot('lesson-highlight'));
+  await expectAccessible(page, 'lesson viewer with a highlight', { languages: 'current' });
   // A block below the fold (on a smaller phone) is scrolled into view when the teacher points at it.
   await page.setViewportSize({ width: 360, height: 560 });
   const last = viewer.locator('[data-block-index="8"]');
@@ -65,11 +67,12 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
 
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Fracciones y decimales')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Fracciones y decimales')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Lecciones' }).click();
   await expect(page.getByText('Lección más reciente')).toBeVisible();
   await page.screenshot(shot('lessons-tab'));
+  await expectAccessible(page, 'lessons tab');
   await page.getByText('Lección más reciente').click();
   await expect(viewer).toBeVisible();
   await viewer.getByRole('button', { name: 'Volver' }).click();
@@ -82,8 +85,9 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await expect(page.getByTestId('status-line')).toBeVisible();
   await page.getByRole('tab', { name: 'Lecciones' }).click();
   await expect(page.getByText('Lección más reciente')).toHaveCount(0);
-  await page.getByText('Fracciones y decimales').click();
+  await page.getByRole('main').getByText('Fracciones y decimales').click();
   await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
+  await expectAccessible(page, 'lesson viewer');
 });
 
 test('from the teacher console: send a lesson, see who acknowledged it, point at words', async ({
@@ -123,4 +127,5 @@ test('from the teacher console: send a lesson, see who acknowledged it, point at
   // Offsets count UTF-16 code units, so the word is found past the emoji before it.
   await expect(block.locator('b, strong, mark, span').filter({ hasText: /^lluvia$/ })).toHaveCount(1);
   await page.screenshot(shot('lesson-console-pointer'));
+  await expectAccessible(page, 'lesson viewer with emoji and a highlight', { languages: 'current' });
 });

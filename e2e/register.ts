@@ -8,7 +8,7 @@ export const LATE_CEDULA = '1-0987-0654';
 export async function registerAs(page: Page, sim: Sim, cedula: string = ROSTER_CEDULA): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
-  await page.getByRole('textbox', { name: 'cedula' }).fill(cedula);
+  await page.getByRole('textbox', { name: /cédula|cedula/i }).fill(cedula);
   await page.getByRole('button', { name: 'Registrarme' }).click();
   await expect(page.getByText('Te registraste correctamente.')).toBeVisible();
   const roster = await sim.get<{ cedula: string; registered: boolean }[]>('/__sim/roster');

@@ -22,12 +22,12 @@ test('first start shows the tip page, then the form; a roster cedula registers',
   await page.screenshot(shot('tip-page'));
   await expectAccessible(page, 'network tip');
   await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
-  await expect(page.getByRole('textbox', { name: 'cedula' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: /cédula|cedula/i })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Juegos' })).toBeVisible();
   await page.screenshot(shot('cedula-form'));
   await expectAccessible(page, 'cedula form');
 
-  await page.getByRole('textbox', { name: 'cedula' }).fill(ROSTER_CEDULA);
+  await page.getByRole('textbox', { name: /cédula|cedula/i }).fill(ROSTER_CEDULA);
   await page.getByRole('button', { name: 'Registrarme' }).click();
   await expect(page.getByText('Te registraste correctamente.')).toBeVisible();
   await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
@@ -46,12 +46,12 @@ test('first start shows the tip page, then the form; a roster cedula registers',
 test('an unknown cedula shows the not-found message and lets the student try again', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Listo, ya lo hice' }).click();
-  await page.getByRole('textbox', { name: 'cedula' }).fill('9-9999-9999');
+  await page.getByRole('textbox', { name: /cédula|cedula/i }).fill('9-9999-9999');
   await page.getByRole('button', { name: 'Registrarme' }).click();
   await expect(page.getByRole('alert')).toHaveText('Cédula no encontrada. Verificá con tu profesor/a.');
   await expectAccessible(page, 'cedula not found');
   await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
-  await expect(page.getByRole('textbox', { name: 'cedula' })).toHaveValue('9-9999-9999');
+  await expect(page.getByRole('textbox', { name: /cédula|cedula/i })).toHaveValue('9-9999-9999');
 });
 
 test('a reload with a saved registration revalidates into the home', async ({ page, request }) => {
@@ -81,6 +81,7 @@ test('heartbeats reach the gateway, and a leak shows one banner and one feed ent
   const banner = page.getByTestId('top-banner');
   await expect(banner).toContainText('Tenés los datos móviles activos.');
   await page.screenshot(shot('leak-banner'));
+  await expectAccessible(page, 'leak banner');
   await sim.setPhone({ leak: 'wifi' });
   await expect(banner).toContainText('Estás conectado a otra red Wi-Fi.');
   await expect(page.getByTestId('top-banner')).toHaveCount(1);
@@ -108,6 +109,7 @@ test('the gateway stopping shows the orange strip after two probes; its return r
   await sim.post('/__sim/gateway', { down: true });
   await expect(strip).toBeVisible({ timeout: 20_000 });
   await page.screenshot(shot('gateway-strip'));
+  await expectAccessible(page, 'gateway strip');
   await sim.post('/__sim/gateway', { down: false });
   await expect(strip).toHaveCount(0, { timeout: 12_000 });
 });
@@ -133,6 +135,7 @@ test('the phone leaving and rejoining the classroom Wi-Fi reaches the page', asy
   await sim.setPhone({ onClassroomWifi: false });
   await expect(page.getByTestId('status-line')).toHaveText('Fuera del aula — Red: AULA-7B');
   await expect(ask).toBeDisabled();
+  await expectAccessible(page, 'home off the classroom Wi-Fi');
   await sim.setPhone({ onClassroomWifi: true });
   await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
   await expect(ask).toBeEnabled();
@@ -157,6 +160,26 @@ test('"Reintentar ahora" rejoins the classroom network and confirms with the gat
   expect(calls.some((call) => call.method === 'requestWifiOnce')).toBe(true);
 });
 
+test('a failed rejoin says so in the retry dialog, and focus returns to "Reintentar ahora"', async ({
+  page,
+  request,
+}) => {
+  const sim = new Sim(request);
+  await registerAs(page, sim);
+  await sim.setPhone({ classroomInRange: false });
+  await expect(page.getByTestId('status-line')).toHaveText('Fuera del aula — Red: AULA-7B');
+  const retry = page.getByRole('button', { name: 'Reintentar ahora' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'No se pudo conectar a la red Wi-Fi.' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('status')).toHaveText('No se pudo conectar a la red Wi-Fi.');
+  // The failure stays two seconds: time for one language.
+  await expectAccessible(page, 'retry dialog', { languages: 'current' });
+  await expect(dialog).toHaveCount(0);
+  await expect(retry).toBeFocused();
+});
+
 test('a long press on the version line picks the connection strategy', async ({ page, request }) => {
   const sim = new Sim(request);
   await page.goto('/');
@@ -167,6 +190,7 @@ test('a long press on the version line picks the connection strategy', async ({ 
   await page.mouse.up();
   await expect(page.getByRole('dialog', { name: 'Estrategia de conexión WiFi (prueba)' })).toBeVisible();
   await page.screenshot(shot('strategy-picker'));
+  await expectAccessible(page, 'strategy picker');
   await page.getByText('Suggestion (nueva: pasiva, sin diálogo)').click();
   await expect(
     page.getByText('Estrategia WiFi: suggestion (aplica en el próximo intento de conexión)'),

@@ -1,5 +1,8 @@
+import { assistiveTranslations } from './assistive-translations';
+
 // Spanish interface text → English. Keys match exactly: capitals, accents, quotes, spaces, line breaks.
 export const translations: ReadonlyMap<string, string> = new Map<string, string>([
+  ...assistiveTranslations,
   ['Avisos del profesor', 'Teacher notices'],
   [
     'Estás en el salón: la entrega por la nube funciona fuera de clase.',

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { red } from '@mui/material/colors';
 import type { KatexOptions } from 'katex';
 import type { LessonTextStyle } from './lesson-markup';
+import { scheme } from '../ui/theme';
 
 type Katex = (typeof import('katex'))['default'];
 
@@ -107,7 +107,7 @@ export function LessonFormula({ latex, display = false, style, background }: Les
     return (
       <span
         data-formula="fallback"
-        style={{ ...style, ...box, fontFamily: 'monospace', color: red[500], whiteSpace: 'pre-wrap' }}
+        style={{ ...style, ...box, fontFamily: 'monospace', color: scheme.error, whiteSpace: 'pre-wrap' }}
       >
         {latex}
       </span>

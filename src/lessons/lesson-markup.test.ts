@@ -87,11 +87,11 @@ describe('lessonRichPieces', () => {
 
 describe('lessonHeadingStyle', () => {
   it.each([
-    [1, 22],
-    [2, 19],
-    [3, 17],
-    [7, 17],
-  ])('level %i is black, bold, size %i', (level, fontSize) => {
+    [1, '1.375rem'],
+    [2, '1.1875rem'],
+    [3, '1.0625rem'],
+    [7, '1.0625rem'],
+  ])('level %i is black, bold, size %s (22, 19, 17 px at the default text size)', (level, fontSize) => {
     expect(lessonHeadingStyle(level)).toEqual({ color: '#000000', fontWeight: 700, fontSize });
   });
 });

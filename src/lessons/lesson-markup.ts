@@ -3,6 +3,8 @@
 // name raw offsets (markers included) and must paint exactly the characters taken from that range.
 // Offsets and characters are UTF-16 code units, as the highlight packets count them.
 
+import { rem } from '../ui/units';
+
 /** One run of parsed text: a styled stretch of characters, or an inline formula. */
 export class MarkupSpan {
   private constructor(
@@ -198,7 +200,8 @@ export function lessonRichPieces(
 /** The text style properties lesson paragraphs use; they spread straight into an element's style. */
 export interface LessonTextStyle {
   readonly color?: string;
-  readonly fontSize?: number;
+  /** In `rem`, so that the phone's text size scales the lesson too. */
+  readonly fontSize?: string;
   readonly fontWeight?: number;
   readonly fontStyle?: 'normal' | 'italic';
   readonly fontFamily?: string;
@@ -208,9 +211,9 @@ export const LESSON_BLACK = '#000000';
 
 /** Headings: black, bold, 22 / 19 / 17 by level (any level past 2 takes the smallest). */
 export function lessonHeadingStyle(level: number): LessonTextStyle {
-  const fontSize = level === 1 ? 22 : level === 2 ? 19 : 17;
+  const fontSize = rem(level === 1 ? 22 : level === 2 ? 19 : 17);
   return { color: LESSON_BLACK, fontWeight: 700, fontSize };
 }
 
 /** The body text of a lesson block: black, size 16. */
-export const LESSON_BODY_STYLE: LessonTextStyle = { color: LESSON_BLACK, fontSize: 16 };
+export const LESSON_BODY_STYLE: LessonTextStyle = { color: LESSON_BLACK, fontSize: rem(16) };

@@ -13,7 +13,24 @@ import {
 export const HIGHLIGHT_YELLOW = yellow[500];
 
 const PARAGRAPH: CSSProperties = { margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
-const HIGHLIGHTED: CSSProperties = { backgroundColor: HIGHLIGHT_YELLOW, fontWeight: 700 };
+const HIGHLIGHTED: CSSProperties = { backgroundColor: HIGHLIGHT_YELLOW, fontWeight: 700, color: 'inherit' };
+
+/** A stretch of text; the teacher's pointed characters are a `<mark>`, so they are marked for all. */
+function Piece({
+  highlighted,
+  style,
+  children,
+}: {
+  highlighted: boolean;
+  style?: CSSProperties;
+  children: string;
+}): ReactElement {
+  return highlighted ? (
+    <mark style={{ ...style, ...HIGHLIGHTED }}>{children}</mark>
+  ) : (
+    <span style={style}>{children}</span>
+  );
+}
 
 /**
  * One paragraph of lesson markup in the base style, with the raw-offset range [start, end) painted
@@ -48,9 +65,9 @@ export function buildLessonRichText(
         if (piece.bold) own.fontWeight = 700;
         if (piece.italic) own.fontStyle = 'italic';
         return (
-          <span key={`t${index}`} style={piece.highlighted ? { ...own, ...HIGHLIGHTED } : own}>
+          <Piece key={`t${index}`} highlighted={piece.highlighted} style={own}>
             {piece.text}
-          </span>
+          </Piece>
         );
       })}
     </p>
@@ -64,9 +81,9 @@ export function highlightedText(text: string, start: number, end: number): React
   return (
     <p style={{ ...PARAGRAPH, ...LESSON_BODY_STYLE }}>
       {cutByMarks(text, (at) => at >= from && at < to).map((stretch, index) => (
-        <span key={index} style={stretch.marked ? HIGHLIGHTED : undefined}>
+        <Piece key={index} highlighted={stretch.marked}>
           {stretch.text}
-        </span>
+        </Piece>
       ))}
     </p>
   );

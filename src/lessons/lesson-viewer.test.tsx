@@ -61,20 +61,28 @@ describe('LessonViewer', () => {
     const { container } = view(lesson, [1, 11, 13]);
     expect(getComputedStyle(block(container, 1)).borderTopColor).toBe('rgb(255, 193, 7)');
     expect(getComputedStyle(block(container, 0)).borderTopColor).toBe('rgba(0, 0, 0, 0)');
-    const painted = [...block(container, 1).querySelectorAll('span')].filter(
-      (span) => span.style.backgroundColor !== '',
-    );
-    expect(painted.map((span) => span.textContent)).toEqual(['se']);
+    const painted = [...block(container, 1).querySelectorAll('mark')];
+    expect(painted.map((mark) => mark.textContent)).toEqual(['se']);
     expect(painted[0]?.style.fontWeight).toBe('700');
+    expect(painted[0]?.style.backgroundColor).toBe('rgb(255, 235, 59)');
+    // In Spanish the lesson needs no language of its own.
+    expect(block(container, 1).getAttribute('lang')).toBeNull();
   });
 
   it('shows the title, a missing image as text, present images as blob URLs revoked on unmount', () => {
     Lang.code.value = 'en';
     const lesson = sample(102);
-    const { unmount } = view(lesson);
-    expect(screen.getByRole('heading', { level: 2, name: 'El ciclo del agua 💧' })).toBeTruthy();
+    const { unmount, container } = view(lesson);
+    const title = screen.getByRole('heading', { level: 2, name: 'El ciclo del agua 💧' });
+    // The English interface around a Spanish lesson: screen readers switch voice for the lesson only.
+    expect(title.getAttribute('lang')).toBe('es');
+    expect(block(container, 0).getAttribute('lang')).toBe('es');
+    expect(screen.getByRole('button', { name: 'Back' }).closest('[lang]')).toBeNull();
     expect(screen.getByText('Image not available: mapa-rios.svg')).toBeTruthy();
-    const image = screen.getByRole<HTMLImageElement>('img', { name: 'ciclo.svg' });
+    // A picture is named as a picture of the lesson, not by its file.
+    const image = screen.getByRole<HTMLImageElement>('img', {
+      name: 'Picture 1 of the lesson “El ciclo del agua 💧”',
+    });
     expect(image.getAttribute('src')).toBe(created[0]);
     expect(image.style.width).toBe('90%');
     unmount();
@@ -89,7 +97,7 @@ describe('LessonViewer', () => {
     const fallback = block(container, 9).querySelector<HTMLElement>('[data-formula="fallback"]');
     expect(fallback?.textContent).toBe('\\sqrt{x');
     expect(fallback?.style.fontFamily).toBe('monospace');
-    expect(fallback?.style.color).toBe('rgb(244, 67, 54)');
+    expect(fallback?.style.color).toBe('rgb(186, 26, 26)');
     // Inside a line of markup too: "$\frac{1}{$" is left as it came.
     expect(block(container, 8).querySelector('[data-formula="fallback"]')?.textContent).toBe('\\frac{1}{');
     expect(block(container, 1).querySelectorAll('[data-formula="typeset"]')).toHaveLength(2);
@@ -108,7 +116,7 @@ describe('LessonViewer', () => {
   it('frames a plain block highlighted with start equal to end, painting nothing', () => {
     const { container } = view(sample(102), [8, 3, 3]);
     expect(getComputedStyle(block(container, 8)).borderTopColor).toBe('rgb(255, 193, 7)');
-    expect(block(container, 8).querySelectorAll('span')).toHaveLength(0);
+    expect(block(container, 8).querySelectorAll('span, mark')).toHaveLength(0);
   });
 
   it('draws an unknown block type as text and closes with "Volver"', () => {

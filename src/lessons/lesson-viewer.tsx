@@ -2,8 +2,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { amber, grey } from '@mui/material/colors';
-import { tr } from '../i18n/i18n';
+import { amber } from '@mui/material/colors';
+import { Lang, tr } from '../i18n/i18n';
+import { scheme } from '../ui/theme';
+import { rem } from '../ui/units';
 import {
   BLOCK_HEADING,
   BLOCK_IMAGE,
@@ -18,7 +20,9 @@ import { LessonSvgImage } from './lesson-svg-image';
 import type { ViewerHighlight } from './lessons-state';
 
 export const HIGHLIGHT_BORDER = amber[500];
-const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: 18 } as const;
+const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
+/** Lessons are written in Spanish; in the English interface screen readers must still read them so. */
+const LESSON_LANG = 'es';
 const SCROLL_MS = 300;
 /** 0.5: the highlighted block ends centred in the viewport. */
 const SCROLL_ALIGNMENT = 0.5;
@@ -39,10 +43,15 @@ interface HighlightProps {
 function BlockBody({
   block,
   images,
+  pictureAlt,
   highlighted,
   start,
   end,
-}: { block: LessonBlockData; images: LessonContent['images'] } & HighlightProps): ReactElement {
+}: {
+  block: LessonBlockData;
+  images: LessonContent['images'];
+  pictureAlt: string;
+} & HighlightProps): ReactElement {
   // Parsed once per lesson: a highlight only cuts the parsed runs anew.
   const spans = useMemo(
     () => (block.type === BLOCK_HEADING || block.markup ? parseLessonMarkup(block.content) : undefined),
@@ -63,12 +72,22 @@ function BlockBody({
       const bytes = images.get(block.content);
       if (bytes === undefined) {
         return (
-          <Box sx={{ bgcolor: grey[200], color: grey[600], borderRadius: 1, px: 1.5, py: 2 }}>
-            <Typography sx={{ fontSize: 14 }}>{tr('Imagen no disponible: %s', [block.content])}</Typography>
+          <Box
+            sx={{
+              bgcolor: scheme.surfaceContainerHighest,
+              color: scheme.onSurfaceVariant,
+              borderRadius: 1,
+              px: 1.5,
+              py: 2,
+            }}
+          >
+            <Typography sx={{ fontSize: rem(14) }}>
+              {tr('Imagen no disponible: %s', [block.content])}
+            </Typography>
           </Box>
         );
       }
-      return <LessonSvgImage bytes={bytes} width={block.width} alt={block.content} />;
+      return <LessonSvgImage bytes={bytes} width={block.width} alt={pictureAlt} />;
     }
     case BLOCK_HEADING:
       return (
@@ -149,6 +168,10 @@ interface LessonBlockProps {
   highlight: ViewerHighlight | null;
   /** Keeps the block's element for scrolling to it; the same function for every render. */
   onElement: (index: number, element: HTMLDivElement | null) => void;
+  /** The content's language when it differs from the interface's. */
+  lang: string | undefined;
+  /** The picture's alternative text, for an image block. */
+  pictureAlt: string;
 }
 
 // Memoised, so that a highlight moving on draws again only the block it leaves and the one it reaches.
@@ -158,6 +181,8 @@ const LessonBlock = memo(function LessonBlock({
   index,
   highlight,
   onElement,
+  lang,
+  pictureAlt,
 }: LessonBlockProps) {
   const highlighted = highlight !== null;
   return (
@@ -166,6 +191,7 @@ const LessonBlock = memo(function LessonBlock({
         onElement(index, element);
       }}
       data-block-index={index}
+      lang={lang}
       data-highlighted={highlighted ? 'true' : undefined}
       sx={{
         // Every box keeps a border's room, so that a highlight moving on never shifts the text.
@@ -179,6 +205,7 @@ const LessonBlock = memo(function LessonBlock({
       <BlockBody
         block={block}
         images={images}
+        pictureAlt={pictureAlt}
         highlighted={highlighted}
         start={highlight?.start ?? null}
         end={highlight?.end ?? null}
@@ -196,6 +223,16 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
   const onElement = useCallback((index: number, element: HTMLDivElement | null) => {
     blockRefs.current[index] = element;
   }, []);
+  const contentLang = Lang.isEn ? LESSON_LANG : undefined;
+  // A picture reads as the lesson's n-th picture: its file name says nothing to a listener.
+  const pictureAlts = useMemo(() => {
+    let pictures = 0;
+    return lesson.blocks.map((block) =>
+      block.type === BLOCK_IMAGE ? tr('Imagen %s de la lección «%s»', [++pictures, lesson.title]) : '',
+    );
+    // The texts follow the language too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lesson, contentLang]);
 
   const scrollerRef = useRef<HTMLDivElement | null>(null);
 
@@ -225,7 +262,7 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
       data-testid="lesson-viewer"
       sx={{ height: '100%', width: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 2 }}
     >
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1.5 }}>
+      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
         {lesson.title}
       </Typography>
       {lesson.blocks.map((block, index) => (
@@ -236,6 +273,8 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
           index={index}
           highlight={highlight?.block === index ? highlight : null}
           onElement={onElement}
+          lang={contentLang}
+          pictureAlt={pictureAlts[index] ?? ''}
         />
       ))}
       <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CloudIcon from '@mui/icons-material/Cloud';
 import HistoryIcon from '@mui/icons-material/History';
@@ -94,7 +93,7 @@ export function LessonsTab({
   ) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ color: grey[600], textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}>
           {tr('Todavía no recibiste ninguna lección.\nAparecerán aquí en cuanto el profesor/a envíe una.')}
         </Typography>
       </Box>

@@ -6,6 +6,7 @@ import { Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
 import { PageStackLayer, type PageViews } from '../page/page-stack-layer';
 import { logFailure } from '../platform/log';
+import { AnnouncerProvider } from '../ui/announcer';
 import { buildTheme, loadToolkitTexts } from '../ui/theme';
 
 export const APP_TITLE = 'Brivola';
@@ -54,8 +55,10 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Home />
-      <PageStackLayer stack={pages} views={pageViews} />
+      <AnnouncerProvider>
+        <Home />
+        <PageStackLayer stack={pages} views={pageViews} />
+      </AnnouncerProvider>
     </ThemeProvider>
   );
 }

@@ -1,6 +1,7 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { LangCode } from '../i18n/i18n';
+import { tr, type LangCode } from '../i18n/i18n';
+import { TOUCH_TARGET } from './units';
 import { scheme } from './material-scheme.generated';
 
 export type { MaterialScheme, SchemeRole } from './material-scheme';
@@ -9,13 +10,26 @@ export { scheme };
 
 const THEME_ANIMATION = '200ms';
 
+/**
+ * The focus ring of everything focusable: a teal ring with a white gap, visible on the light surfaces
+ * and on the game's pictures alike.
+ */
+export const FOCUS_RING = {
+  outline: `3px solid ${scheme.primary}`,
+  outlineOffset: 2,
+  boxShadow: '0 0 0 2px #ffffff',
+} as const;
+
 /** The toolkit's texts for a language, from a chunk of their own. */
 export async function loadToolkitTexts(locale: LangCode): Promise<Localization> {
   const { enUS, esES } = await import('./toolkit-locales');
   return locale === 'en' ? enUS : esES;
 }
 
-/** The theme; `toolkitTexts` joins it once loaded (until then the toolkit's few texts are its own). */
+/**
+ * The theme; `toolkitTexts` joins it once loaded (until then the toolkit's few texts are its own). Built
+ * again on every language change, so the texts it gives the toolkit's parts follow the language.
+ */
 export function buildTheme(toolkitTexts?: Localization): Theme {
   return createTheme(
     {
@@ -33,9 +47,19 @@ export function buildTheme(toolkitTexts?: Localization): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: `background-color ${THEME_ANIMATION}, color ${THEME_ANIMATION}` },
+            ':focus-visible': FOCUS_RING,
+            // Headings and texts that receive focus when their screen appears are not controls.
+            '[tabindex="-1"]:focus': { outline: 'none', boxShadow: 'none' },
+            mark: { color: 'inherit' },
           },
         },
-        MuiButton: { styleOverrides: { root: { textTransform: 'none', borderRadius: 20 } } },
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+        MuiButton: {
+          styleOverrides: { root: { textTransform: 'none', borderRadius: 20, minHeight: TOUCH_TARGET } },
+        },
+        MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+        MuiCircularProgress: { defaultProps: { 'aria-label': tr('Cargando...') } },
       },
     },
     toolkitTexts ?? {},

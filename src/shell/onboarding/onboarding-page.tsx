@@ -21,9 +21,14 @@ import { CloudMessagesPanel } from '../../cloud/cloud-messages-panel';
 import { HomeworkSheetLayer } from '../../cloud/homework-sheet';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
+import type { LessonsState } from '../../lessons/lessons-state';
 import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
 import { CallStrip, GatewayStrip } from './strips';
-import { TabBar } from './tab-bar';
+import { OutsideClassLine, useAnnounceClassChange } from './outside-class-line';
+import { PAGE_TABS, TabBar } from './tab-bar';
+import { useAnnounceOnChange } from '../../ui/announcer';
+import { useFocusOnChange } from '../../ui/use-focus-on-change';
+import { tabId, tabPanelId } from '../../ui/use-roving-tabs';
 import { VersionFoot } from './version-foot';
 
 const openWifiSettings = (): void => {
@@ -37,6 +42,12 @@ const run = (what: string, operation: () => Promise<void>) => (): void => {
     logFailure(`OnboardingScreen.${what}`, error);
   });
 };
+
+const selectViewedLessonId = (s: LessonsState): number | null => s.viewedLesson?.lessonId ?? null;
+const selectLatestTitle = (s: LessonsState): string | null => s.latestLesson?.title ?? null;
+
+const selectedTab = (): HTMLElement | null =>
+  document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
 
 interface PageProps {
   screen: OnboardingScreen;
@@ -169,6 +180,13 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     screen.start();
   }, [screen]);
   const tabbed = isTabbed(state.step);
+  // A new step (the form, an error, the home, a lesson, back from it) takes focus to its heading; a tab
+  // chosen by the student keeps focus on the tab bar.
+  const viewedLessonId = useSlice(screen.lessons.slice, selectViewedLessonId);
+  const mainRef = useFocusOnChange<HTMLElement>(`${state.step}:${viewedLessonId ?? ''}`, selectedTab);
+  useAnnounceClassChange(state.outsideClass);
+  const latestTitle = useSlice(screen.lessons.slice, selectLatestTitle);
+  useAnnounceOnChange(latestTitle === null ? null : tr('Lección recibida: %s', [latestTitle]));
   const showGatewayStrip =
     state.step === 'registered' &&
     state.onClassroomWifi !== false &&
@@ -180,6 +198,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
       <TopBannerView model={ui} />
       <CallStrip />
       {showGatewayStrip && <GatewayStrip />}
+      {tabbed && state.outsideClass && <OutsideClassLine />}
       {tabbed && (
         <TabBar
           tabIndex={state.tabIndex}
@@ -192,9 +211,21 @@ export function OnboardingPage({ screen, ui }: PageProps) {
       )}
       <Box
         component="main"
+        ref={mainRef}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
       >
-        {tabbed ? <TabContent state={state} screen={screen} /> : <StepBody state={state} screen={screen} />}
+        {tabbed ? (
+          <Box
+            id={tabPanelId(PAGE_TABS)}
+            role="tabpanel"
+            aria-labelledby={tabId(PAGE_TABS, state.tabIndex)}
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <TabContent state={state} screen={screen} />
+          </Box>
+        ) : (
+          <StepBody state={state} screen={screen} />
+        )}
       </Box>
       <VersionFoot
         text={state.versionText}

@@ -1,24 +1,22 @@
 import { useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import WifiOff from '@mui/icons-material/WifiOff';
-import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
 import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { OpenWifiSettingsButton } from './step-bodies';
+import { scheme } from '../../ui/theme';
+import { rem } from '../../ui/units';
+import { refocusIfLost } from '../../ui/use-focus-on-change';
+import { StrategyRadioList } from './strategy-radio-list';
 
 /** The leak banner at the top of the page; one at a time. */
 export function TopBannerView({ model }: { model: PageUiModel }) {
@@ -28,7 +26,7 @@ export function TopBannerView({ model }: { model: PageUiModel }) {
     <Alert
       role="alert"
       data-testid="top-banner"
-      icon={<WifiOff sx={{ color: '#f44336' }} />}
+      icon={<WifiOff sx={{ color: scheme.error }} />}
       sx={{ borderRadius: 0, bgcolor: '#ffcdd2', color: '#3e0000', alignItems: 'center' }}
       action={
         <Button
@@ -46,19 +44,6 @@ export function TopBannerView({ model }: { model: PageUiModel }) {
     </Alert>
   );
 }
-
-const STRATEGIES: { value: ConnectionStrategy; label: string; note: string }[] = [
-  {
-    value: 'specifier',
-    label: 'Specifier (actual: activa, rápida)',
-    note: 'Puede mostrar un diálogo de conexión.',
-  },
-  {
-    value: 'suggestion',
-    label: 'Suggestion (nueva: pasiva, sin diálogo)',
-    note: 'Sin diálogo, pero sin garantía de velocidad.',
-  },
-];
 
 /** Snackbar and dialogs asked for by the page's flows. */
 export function PageUiLayer({
@@ -80,10 +65,14 @@ export function PageUiLayer({
           model.dismissSnack();
         }}
       />
-      <Dialog open={dialog?.kind === 'macTip'} aria-labelledby="mac-tip-title">
+      <Dialog
+        open={dialog?.kind === 'macTip'}
+        aria-labelledby="mac-tip-title"
+        slotProps={{ transition: { onExited: refocusIfLost } }}
+      >
         <DialogTitle id="mac-tip-title">{tr('Un paso más para una conexión estable')}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line', fontSize: 15 }}>{macTipText('dialog')}</Typography>
+          <Typography sx={{ whiteSpace: 'pre-line', fontSize: rem(15) }}>{macTipText('dialog')}</Typography>
         </DialogContent>
         <DialogActions>
           <OpenWifiSettingsButton label={tr('Abrir ajustes de WiFi')} onClick={onOpenWifiSettings} />
@@ -103,34 +92,22 @@ export function PageUiLayer({
           if (dialog?.kind === 'strategy') dialog.choose(null);
         }}
         aria-labelledby="strategy-title"
+        slotProps={{ transition: { onExited: refocusIfLost } }}
       >
         <DialogTitle id="strategy-title">{tr('Estrategia de conexión WiFi (prueba)')}</DialogTitle>
-        <List>
-          {STRATEGIES.map((option) => (
-            <ListItemButton
-              key={option.value}
-              onClick={() => {
-                if (dialog?.kind === 'strategy') dialog.choose(option.value);
-              }}
-              sx={{ gap: 1.5, alignItems: 'flex-start' }}
-            >
-              {dialog?.kind === 'strategy' && dialog.current === option.value ? (
-                <RadioButtonChecked color="primary" sx={{ fontSize: 20, mt: 0.25 }} />
-              ) : (
-                <RadioButtonUnchecked sx={{ fontSize: 20, mt: 0.25 }} />
-              )}
-              <Box>
-                <Typography>{tr(option.label)}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{tr(option.note)}</Typography>
-              </Box>
-            </ListItemButton>
-          ))}
-        </List>
+        {dialog?.kind === 'strategy' && (
+          <StrategyRadioList labelledBy="strategy-title" current={dialog.current} onChoose={dialog.choose} />
+        )}
       </Dialog>
-      <Dialog open={dialog?.kind === 'progress'}>
+      <Dialog
+        open={dialog?.kind === 'progress'}
+        aria-labelledby="progress-text"
+        slotProps={{ transition: { onExited: refocusIfLost } }}
+      >
         <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <CircularProgress size={20} thickness={3} />
-          <Typography data-testid="progress-text">
+          <CircularProgress size={20} thickness={3} aria-labelledby="progress-text" />
+          {/* Its changing text ("Conectando...", "Conectado.") is read out as it changes. */}
+          <Typography id="progress-text" role="status" data-testid="progress-text">
             {dialog?.kind === 'progress' ? dialog.text : ''}
           </Typography>
         </DialogContent>

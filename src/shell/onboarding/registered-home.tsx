@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Campaign from '@mui/icons-material/Campaign';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -16,6 +14,9 @@ import { CloudNoticesList } from '../../cloud/cloud-notices-list';
 import { scheme } from '../../ui/theme';
 import { formatHhmm, type FeedEntry } from '../../page/activity-feed';
 import { FeedIconView } from './feed-icons';
+import { TouchIconButton } from '../../ui/touch-icon-button';
+import { rem } from '../../ui/units';
+import { focusTarget } from '../../ui/use-focus-on-change';
 
 export interface RegisteredHomeProps {
   assignedSsid: string | null;
@@ -36,6 +37,16 @@ export interface RegisteredHomeProps {
 
 const frame = { border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3 } as const;
 
+/** Shadows at the top and bottom edges of a scrolled list that appear only while there is more. */
+const scrollShadows = {
+  background: [
+    `linear-gradient(${scheme.surface} 30%, transparent) top / 100% 24px no-repeat local`,
+    `linear-gradient(transparent, ${scheme.surface} 70%) bottom / 100% 24px no-repeat local`,
+    'radial-gradient(farthest-side at 50% 0, rgba(0, 0, 0, 0.22), transparent) top / 100% 10px no-repeat scroll',
+    'radial-gradient(farthest-side at 50% 100%, rgba(0, 0, 0, 0.22), transparent) bottom / 100% 10px no-repeat scroll',
+  ].join(', '),
+} as const;
+
 function StatusLine({
   assignedSsid,
   onClassroomWifi,
@@ -44,29 +55,29 @@ function StatusLine({
   onOpenWifiSettings,
 }: RegisteredHomeProps) {
   const network = assignedSsid ?? '-';
-  if (onClassroomWifi === true || outsideClass) {
-    return (
-      <Box data-testid="status-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-        <CheckCircle fontSize="small" sx={{ color: '#4caf50' }} />
-        {/* Shown as it stands in both languages. */}
-        <Typography sx={{ fontSize: 14 }}>{`Registrado — Red: ${network}`}</Typography>
-      </Box>
-    );
-  }
+  const inClass = onClassroomWifi === true || outsideClass;
+  // One element for both states, so that its text change is read out as the status it is.
   return (
-    <Box data-testid="status-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <WifiOff fontSize="small" sx={{ color: '#fb8c00' }} />
-      <Typography sx={{ fontSize: 14, flex: 1 }}>{tr('Fuera del aula — Red: %s', [network])}</Typography>
-      <Tooltip title={tr('Reintentar ahora')}>
-        <IconButton size="small" aria-label={tr('Reintentar ahora')} onClick={onRetry}>
-          <Refresh fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={tr('Conectar a WiFi')}>
-        <IconButton size="small" aria-label={tr('Conectar a WiFi')} onClick={onOpenWifiSettings}>
-          <Wifi fontSize="small" />
-        </IconButton>
-      </Tooltip>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      {inClass ? (
+        <CheckCircle fontSize="small" sx={{ color: '#4caf50' }} />
+      ) : (
+        <WifiOff fontSize="small" sx={{ color: '#fb8c00' }} />
+      )}
+      <Typography data-testid="status-line" role="status" sx={{ fontSize: rem(14), flex: 1 }}>
+        {/* "Registrado" is shown as it stands in both languages. */}
+        {inClass ? `Registrado — Red: ${network}` : tr('Fuera del aula — Red: %s', [network])}
+      </Typography>
+      {!inClass && (
+        <>
+          <TouchIconButton size="small" label={tr('Reintentar ahora')} onClick={onRetry}>
+            <Refresh fontSize="small" />
+          </TouchIconButton>
+          <TouchIconButton size="small" label={tr('Conectar a WiFi')} onClick={onOpenWifiSettings}>
+            <Wifi fontSize="small" />
+          </TouchIconButton>
+        </>
+      )}
     </Box>
   );
 }
@@ -78,8 +89,8 @@ function FeedRow({ entry }: { entry: FeedEntry }) {
         <FeedIconView icon={entry.icon} colour={entry.colour} />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.3 }}>{entry.text}</Typography>
-        <Typography sx={{ fontSize: 12, color: scheme.onSurfaceVariant }}>
+        <Typography sx={{ fontSize: rem(14), lineHeight: 1.3 }}>{entry.text}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: scheme.onSurfaceVariant }}>
           {formatHhmm(entry.time)}
         </Typography>
       </Box>
@@ -100,14 +111,39 @@ export function RegisteredHome(props: RegisteredHomeProps) {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
           <Campaign fontSize="small" color="primary" />
-          <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{tr('Avisos')}</Typography>
+          <Typography
+            id="notices-heading"
+            component="h2"
+            {...focusTarget}
+            sx={{ fontWeight: 600, fontSize: rem(15) }}
+          >
+            {tr('Avisos')}
+          </Typography>
         </Box>
-        <Box data-testid="notices-list" sx={{ overflowY: 'auto', px: 1.5, pb: 1, flex: 1 }}>
+        {/* A fixed height holds more than fits: the list is a tab stop (arrow keys scroll it), keeps
+            its scroll bar in sight and shades the edge where more entries wait. */}
+        <Box
+          data-testid="notices-list"
+          tabIndex={0}
+          aria-labelledby="notices-heading"
+          role="region"
+          sx={{
+            ...scrollShadows,
+            overflowY: 'scroll',
+            px: 1.5,
+            pb: 1,
+            flex: 1,
+            minHeight: 0,
+            borderRadius: 3,
+          }}
+        >
           <StatusLine {...props} />
           <CloudNoticesList framed={false} maxTiles={4} />
-          {feed.map((entry) => (
-            <FeedRow key={`${entry.time.getTime()}-${entry.text}`} entry={entry} />
-          ))}
+          <Box role="log" aria-live="polite">
+            {feed.map((entry) => (
+              <FeedRow key={`${entry.time.getTime()}-${entry.text}`} entry={entry} />
+            ))}
+          </Box>
         </Box>
       </Box>
       <Button
@@ -136,7 +172,7 @@ export function RegisteredHome(props: RegisteredHomeProps) {
           color: 'inherit',
         }}
       >
-        <Typography sx={{ fontSize: 13, color: scheme.onSurfaceVariant }}>
+        <Typography sx={{ fontSize: rem(13), color: scheme.onSurfaceVariant }}>
           {tr('Sin mensajes todavía')}
         </Typography>
       </Box>

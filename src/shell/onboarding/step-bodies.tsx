@@ -8,13 +8,16 @@ import Wifi from '@mui/icons-material/Wifi';
 import WifiLock from '@mui/icons-material/WifiLock';
 import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
+import { rem } from '../../ui/units';
+import { focusTarget } from '../../ui/use-focus-on-change';
+import { scheme } from '../../ui/theme';
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 } as const;
 
 export function LoadingBody() {
   return (
     <Box sx={{ ...centred, pt: 8 }}>
-      <CircularProgress aria-label="loading" />
+      <CircularProgress />
     </Box>
   );
 }
@@ -34,7 +37,7 @@ export function MacTipPage({ onOpenSettings, onDone }: { onOpenSettings: () => v
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
         {tr('Un paso antes de continuar')}
       </Typography>
-      <Typography sx={{ whiteSpace: 'pre-line', fontSize: 15 }}>{macTipText('page')}</Typography>
+      <Typography sx={{ whiteSpace: 'pre-line', fontSize: rem(15) }}>{macTipText('page')}</Typography>
       <OpenWifiSettingsButton label={tr('Abrir ajustes de WiFi')} onClick={onOpenSettings} />
       <Button variant="contained" onClick={onDone}>
         {tr('Listo, ya lo hice')}
@@ -60,7 +63,7 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
         onSubmit();
       }}
     >
-      <Typography sx={{ textAlign: 'center', fontSize: 16 }}>
+      <Typography id="cedula-instruction" {...focusTarget} sx={{ textAlign: 'center', fontSize: rem(16) }}>
         {tr('Conectate primero a la red Wi-Fi del salón (mostrada en la pantalla del profesor), ') +
           tr('luego ingresá tu número de cédula.')}
       </Typography>
@@ -69,14 +72,20 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
         onChange={(event) => {
           onChange(event.target.value);
         }}
+        id="cedula-field"
+        label={tr('Número de cédula')}
         placeholder="0-0000-0000"
         variant="outlined"
         fullWidth
+        autoComplete="off"
         slotProps={{
+          // The hint stays in sight next to the label, not only once the field is focused.
+          inputLabel: { shrink: true },
           htmlInput: {
             inputMode: 'numeric',
-            'aria-label': 'cedula',
-            style: { textAlign: 'center', fontSize: 26, letterSpacing: 1 },
+            autoComplete: 'off',
+            'aria-describedby': 'cedula-instruction',
+            style: { textAlign: 'center', fontSize: rem(26), letterSpacing: 1 },
           },
         }}
       />
@@ -91,8 +100,10 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
 export function CheckingBody() {
   return (
     <Box sx={{ ...centred, pt: 6 }}>
-      <CircularProgress />
-      <Typography>{tr('Verificando...')}</Typography>
+      <CircularProgress aria-labelledby="checking-text" />
+      <Typography id="checking-text" role="status" {...focusTarget}>
+        {tr('Verificando...')}
+      </Typography>
     </Box>
   );
 }
@@ -106,8 +117,8 @@ export interface ErrorBodyProps {
 export function ErrorBody({ errorText, onRetry, onOpenSettings }: ErrorBodyProps) {
   return (
     <Box sx={centred}>
-      <ErrorIcon sx={{ color: '#f44336', fontSize: 48 }} />
-      <Typography role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <ErrorIcon sx={{ color: scheme.error, fontSize: 48 }} />
+      <Typography role="alert" {...focusTarget} sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
         {errorText ?? tr('Ocurrió un error.')}
       </Typography>
       <Button variant="contained" onClick={onRetry}>

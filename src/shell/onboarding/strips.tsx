@@ -7,6 +7,10 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import Phone from '@mui/icons-material/Phone';
 import { VoiceCallService } from '../../voice/voice-call-service';
 import { tr } from '../../i18n/i18n';
+import { rem } from '../../ui/units';
+
+/** Dark text on the gateway strip's orange: white on it reads at 2.4 : 1, this at 9 : 1. */
+export const ON_GATEWAY_ORANGE = '#1f1300';
 
 const subscribeInCall = (onChange: () => void) => VoiceCallService.inCall.subscribe(onChange);
 const readInCall = () => VoiceCallService.inCall.value;
@@ -28,7 +32,7 @@ export function CallStrip() {
       }}
     >
       <Phone fontSize="small" />
-      <Typography sx={{ flex: 1, fontSize: 14 }}>{tr('Llamada en curso con el profesor/a')}</Typography>
+      <Typography sx={{ flex: 1, fontSize: rem(14) }}>{tr('Llamada en curso con el profesor/a')}</Typography>
       <Button
         startIcon={<CallEnd />}
         sx={{ color: '#fff', minHeight: 48 }}
@@ -54,11 +58,11 @@ export function GatewayStrip() {
         px: 2,
         py: 0.75,
         bgcolor: '#fb8c00',
-        color: '#fff',
+        color: ON_GATEWAY_ORANGE,
       }}
     >
       <CloudOff fontSize="small" />
-      <Typography sx={{ fontSize: 14 }}>
+      <Typography sx={{ fontSize: rem(14) }}>
         {tr('Sin conexión con el servidor del aula. Reintentando...')}
       </Typography>
     </Box>
