@@ -78,4 +78,11 @@ test("the browser's back during play closes the game, and the app stays open", a
   await expect.poll(overPage).toBeNull();
   expect(page.url()).toBe(url);
   await expect(page.getByRole('tab', { name: 'Juegos' })).toHaveAttribute('aria-selected', 'true');
+
+  // Reloaded with the game open, the app steps back over the game's entry that no page holds now.
+  await openGame(page);
+  await page.reload();
+  await expect(page.getByTestId('status-line')).toBeVisible();
+  await expect.poll(overPage).toBeNull();
+  await expect(page.getByTestId('whackamole-screen')).toHaveCount(0);
 });

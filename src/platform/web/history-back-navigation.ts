@@ -15,6 +15,13 @@ export class HistoryBackNavigation implements BackNavigationFacility {
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('popstate', this.onPopState);
+    // Reloaded while pages were open: their entries belong to no page any more, and a back spent on
+    // them would do nothing visible. Step back over them once, quietly.
+    const stale = (win.history.state as Record<string, unknown> | null)?.[ENTRY_MARK];
+    if (typeof stale === 'number' && stale > 0) {
+      this.ownTraversals++;
+      win.history.go(-stale);
+    }
   }
 
   pushEntry(): void {
