@@ -51,7 +51,8 @@ function Bubble({ entry }: { entry: FeedItem }) {
             sx={{
               fontSize: '0.6875rem',
               fontWeight: 700,
-              color: fromTeacher ? '#00796B' : 'rgba(255,255,255,0.7)',
+              // Full white: at 70 % the small label falls short of the contrast a reader needs on teal.
+              color: fromTeacher ? '#00796B' : '#FFFFFF',
               textAlign: fromTeacher ? 'left' : 'right',
             }}
           >
