@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
-import type { PageUiModel } from '../../page/page-ui-model';
+import type { OpenDialog, PageUiModel } from '../../page/page-ui-model';
 import { OpenWifiSettingsButton } from './step-bodies';
 import { scheme } from '../../ui/theme';
 import { rem } from '../../ui/units';
@@ -45,6 +45,16 @@ export function TopBannerView({ model }: { model: PageUiModel }) {
   );
 }
 
+/**
+ * The dialog to draw: the open one, or while a closed one fades out the last one opened, so that a
+ * closing dialog keeps its text until it is gone instead of flashing an empty box.
+ */
+function useFadingDialog(dialog: OpenDialog | null): OpenDialog | null {
+  const [last, setLast] = useState(dialog);
+  if (dialog !== null && dialog !== last) setLast(dialog);
+  return dialog ?? last;
+}
+
 /** Snackbar and dialogs asked for by the page's flows. */
 export function PageUiLayer({
   model,
@@ -54,6 +64,7 @@ export function PageUiLayer({
   onOpenWifiSettings: () => void;
 }) {
   const { snack, dialog } = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const shown = useFadingDialog(dialog);
   return (
     <>
       <Snackbar
@@ -95,8 +106,8 @@ export function PageUiLayer({
         slotProps={{ transition: { onExited: refocusIfLost } }}
       >
         <DialogTitle id="strategy-title">{tr('Estrategia de conexión WiFi (prueba)')}</DialogTitle>
-        {dialog?.kind === 'strategy' && (
-          <StrategyRadioList labelledBy="strategy-title" current={dialog.current} onChoose={dialog.choose} />
+        {shown?.kind === 'strategy' && (
+          <StrategyRadioList labelledBy="strategy-title" current={shown.current} onChoose={shown.choose} />
         )}
       </Dialog>
       <Dialog
@@ -108,7 +119,7 @@ export function PageUiLayer({
           <CircularProgress size={20} thickness={3} aria-labelledby="progress-text" />
           {/* Its changing text ("Conectando...", "Conectado.") is read out as it changes. */}
           <Typography id="progress-text" role="status" data-testid="progress-text">
-            {dialog?.kind === 'progress' ? dialog.text : ''}
+            {shown?.kind === 'progress' ? shown.text : ''}
           </Typography>
         </DialogContent>
       </Dialog>
