@@ -54,6 +54,12 @@
     $('lessonPointer').textContent = `Señalado: bloque ${blockIndex}, ${start}–${end} (seq ${seq})`;
   }
 
+  // Pressing inside the text already selected would drag that selection away (and end in no
+  // mouseup); a fresh press starts a fresh selection, so the same word can be pointed at again.
+  $('lessonBlocks').addEventListener('mousedown', (event) => {
+    if (event.button === 0 && event.detail === 1) document.getSelection()?.removeAllRanges();
+  });
+
   $('lessonBlocks').addEventListener('mouseup', () => {
     const selection = document.getSelection();
     if (selection === null || selection.rangeCount === 0) return;
