@@ -16,8 +16,9 @@ import { LessonFormula } from '../lessons/lesson-formula';
 import { scheme } from '../ui/theme';
 import type { CloudQuizQuestion } from './cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';
+import { rem } from '../ui/units';
 
-const PROMPT_FORMULA = { color: '#000000', fontSize: 16 } as const;
+const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 
 /** A text with its formula under it; either may be empty. */
 function _PromptText({ text, latex }: { text: string; latex: string | null }) {
