@@ -21,7 +21,7 @@ export const assistiveTranslations: readonly (readonly [string, string])[] = [
   ['Tiempo restante', 'Time left'],
   ['%s segundos', '%s seconds'],
   ['Tablero', 'Board'],
-  ['Incorrecto: %s', 'Wrong: %s'],
+  ['Incorrecto. Puntaje: %s', 'Wrong. Score: %s'],
   ['¡Correcto! Puntaje: %s', 'Correct! Score: %s'],
   ['Fórmula no válida: %s', 'Invalid formula: %s'],
 ];

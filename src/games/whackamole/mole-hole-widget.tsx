@@ -1,9 +1,19 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { GAME_PICTURES } from './game-assets';
 import type { MoleSlotView } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
+import { rem } from '../../ui/units';
+
+/** How long a wrong tap's cross stays on the hole. */
+export const WRONG_MARK_MS = 700;
+
+const shake = keyframes`
+  0%, 100% { transform: translateX(0); }
+  20%, 60% { transform: translateX(-6px); }
+  40%, 80% { transform: translateX(6px); }
+`;
 
 const popUp = keyframes`
   from { transform: translate(-50%, 35%); }
@@ -31,8 +41,26 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
   const up = slot.state !== MoleState.hidden;
   const waiting = slot.state === MoleState.idle || slot.state === MoleState.jackpot;
   const text = String(slot.value);
+  // A tap that sends the mole straight down (no "hit" picture) was a wrong one: the hole shows a cross
+  // and shakes, so the miss is seen and not only counted.
+  const tapped = useRef(false);
+  const [wrongMark, setWrongMark] = useState(false);
+  useEffect(() => {
+    if (!tapped.current) return;
+    tapped.current = false;
+    if (slot.state !== MoleState.hidden) return;
+    setWrongMark(true);
+    const timer = setTimeout(() => {
+      setWrongMark(false);
+    }, WRONG_MARK_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [slot]);
   const tap = (): void => {
-    if (up) onTap(index);
+    if (!up) return;
+    tapped.current = true;
+    onTap(index);
   };
   return (
     <Box
@@ -45,7 +73,13 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
       // On press rather than on release: in a game of reflexes the press is the hit.
       onPointerDown={tap}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') tap();
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        const board = event.currentTarget.closest<HTMLElement>('[role="group"]');
+        tap();
+        // The mole goes down and stops being a button: focus stays on the board, not lost to the page,
+        // so the next Tab reaches the next mole.
+        board?.focus({ preventScroll: true });
       }}
       sx={{
         position: 'relative',
@@ -56,6 +90,9 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
         overflow: 'hidden',
+        '&:focus-visible': { outlineOffset: -3 },
+        animation: wrongMark ? `${shake} 300ms ease-in-out` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
       <Box
@@ -97,7 +134,7 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
                 textAlign: 'center',
                 lineHeight: 1,
                 color: '#FFF6E0',
-                fontSize: 22,
+                fontSize: rem(22),
                 fontWeight: 900,
                 textShadow: '0 2px 0 #B5202B',
                 transform: 'translateY(-50%)',
@@ -106,6 +143,27 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
               {text}
             </Box>
           )}
+        </Box>
+      )}
+      {wrongMark && (
+        <Box
+          component="span"
+          data-testid="wrong-mark"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#B5202B',
+            fontSize: rem(44),
+            fontWeight: 900,
+            textShadow: '0 0 3px #FFF6E0, 0 0 6px #FFF6E0',
+            pointerEvents: 'none',
+          }}
+        >
+          ✕
         </Box>
       )}
     </Box>
