@@ -157,6 +157,8 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
   ['Mensaje de voz urgente', 'Urgent voice message'],
   ['Mensaje de voz (reproducido)', 'Voice message (played)'],
   ['Mensaje de voz', 'Voice message'],
+  ['Reproducir el mensaje de voz', 'Play the voice message'],
+  ['Reproduciendo…', 'Playing…'],
   ['sin clase', 'no class'],
   ['día de exámenes', 'exam day'],
   ['con infracción', 'with infraction'],

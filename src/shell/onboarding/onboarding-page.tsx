@@ -9,6 +9,8 @@ import { JuegosHomeScreen } from '../../games/juegos-home-screen';
 import { LessonsCardView, LessonViewerView } from '../../lessons/lesson-views';
 import { CloudLessonsTabView } from '../../cloud/cloud-lessons-tab-view';
 import { logFailure } from '../../platform/log';
+import { MessageCenterPreview } from '../../voice/message-center/message-center-preview';
+import { MessageCenterScreen } from '../../voice/message-center/message-center-screen';
 import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
@@ -17,7 +19,7 @@ import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { useSlice, useWholeSlice } from '../../page/use-slice';
 import type { CloudState } from '../../cloud/cloud-flow';
-import { CloudMessagesPanel } from '../../cloud/cloud-messages-panel';
+import { CloudMessagesHeader } from '../../cloud/cloud-messages-panel';
 import { HomeworkSheetLayer } from '../../cloud/homework-sheet';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
@@ -113,6 +115,14 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           onOpenMessages={() => {
             screen._onTabTapped(1);
           }}
+          messagePreview={
+            <MessageCenterPreview
+              feed={screen.voice.feed}
+              onTap={() => {
+                screen._onTabTapped(1);
+              }}
+            />
+          }
           calendar={
             state.assignedSsid !== null && (
               <MiniCalendar
@@ -146,11 +156,17 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
   switch (state.tabIndex) {
     case 1:
       return (
-        <CloudMessagesPanel
-          flow={screen.cloud}
-          ui={screen.ui}
-          cedula={state.cedulaField.trim()}
-          ssid={state.assignedSsid ?? ''}
+        <MessageCenterScreen
+          flow={screen.voice}
+          embedded
+          header={
+            <CloudMessagesHeader
+              flow={screen.cloud}
+              ui={screen.ui}
+              cedula={state.cedulaField.trim()}
+              ssid={state.assignedSsid ?? ''}
+            />
+          }
         />
       );
     case 2:

@@ -7,6 +7,9 @@ import { CloudLessonsFlow } from '../../cloud/cloud-lessons-flow';
 import { platform } from '../../platform';
 import { logFailure } from '../../platform/log';
 import { VoiceCallService } from '../../voice/voice-call-service';
+import { VoiceFlow } from '../../voice/voice-flow';
+import { CloudSyncService } from '../../cloud/cloud-sync-service';
+import { cloudChatSource } from '../../cloud/cloud-chat-source';
 import { withFeedEntry, type FeedColour, type FeedIcon } from '../../page/activity-feed';
 import { ConnectivityFlow } from './connectivity-flow';
 import type { PageHost } from '../../page/page-host';
@@ -37,6 +40,7 @@ export class OnboardingScreen implements PageHost {
   readonly permiso: PermisoFlow;
   readonly cloud: CloudFlow;
   readonly cloudLessons: CloudLessonsFlow;
+  readonly voice: VoiceFlow;
 
   constructor(
     public ui: PageUi,
@@ -45,6 +49,10 @@ export class OnboardingScreen implements PageHost {
     this.lessons = new LessonFlow(this, options.lessonService);
     this.cloud = new CloudFlow(this);
     this.cloudLessons = new CloudLessonsFlow(this, this.lessons);
+    this.voice = new VoiceFlow(this, {
+      sendOutsideClass: (cedula, ssid, text) => CloudSyncService.sendChat(cedula, ssid, text),
+      moreSources: [cloudChatSource()],
+    });
     this.permiso = new PermisoFlow(this);
     this.quiz = new QuizFlow(this, { stepAfterQuiz: () => this.permiso.runningStep ?? 'registered' });
     this.connectivity = new ConnectivityFlow(this, {
@@ -166,7 +174,7 @@ export class OnboardingScreen implements PageHost {
     this.connectivity._listenForNetworkStatus();
     this.connectivity._startConnectivityPoll();
     void this.schedule._fetchAndScheduleTodayClasses(ssid);
-    if (cedula !== '') VoiceCallService.start(cedula);
+    this.voice._startSignalling();
 
     this.stopServerConnected?.();
     this.setState({ lastServerConnected: VoiceCallService.serverConnected.value });
@@ -218,6 +226,7 @@ export class OnboardingScreen implements PageHost {
     this.lessons.dispose();
     this.cloud.dispose();
     this.cloudLessons.dispose();
+    this.voice.dispose();
     this.stopServerConnected?.();
     this.stopLastNotice?.();
     this.disposedFlag = true;

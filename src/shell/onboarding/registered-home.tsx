@@ -33,6 +33,8 @@ export interface RegisteredHomeProps {
   onOpenMessages: () => void;
   /** The month calendar, at the top once the classroom network is known. */
   calendar?: ReactNode;
+  /** The message center's preview; tapping it opens the messages tab. */
+  messagePreview?: ReactNode;
 }
 
 const frame = { border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3 } as const;
@@ -158,24 +160,26 @@ export function RegisteredHome(props: RegisteredHomeProps) {
         {tr('Pedir permiso')}
       </Button>
       {lessonsCard}
-      <Box
-        component="button"
-        type="button"
-        onClick={onOpenMessages}
-        sx={{
-          ...frame,
-          p: 1.5,
-          textAlign: 'left',
-          bgcolor: 'transparent',
-          cursor: 'pointer',
-          font: 'inherit',
-          color: 'inherit',
-        }}
-      >
-        <Typography sx={{ fontSize: rem(13), color: scheme.onSurfaceVariant }}>
-          {tr('Sin mensajes todavía')}
-        </Typography>
-      </Box>
+      {props.messagePreview ?? (
+        <Box
+          component="button"
+          type="button"
+          onClick={onOpenMessages}
+          sx={{
+            ...frame,
+            p: 1.5,
+            textAlign: 'left',
+            bgcolor: 'transparent',
+            cursor: 'pointer',
+            font: 'inherit',
+            color: 'inherit',
+          }}
+        >
+          <Typography sx={{ fontSize: rem(13), color: scheme.onSurfaceVariant }}>
+            {tr('Sin mensajes todavía')}
+          </Typography>
+        </Box>
+      )}
     </Box>
   );
 }

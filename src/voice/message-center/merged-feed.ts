@@ -1,0 +1,46 @@
+import type { FeedItem } from './feed-item';
+import type { MessageSource } from './message-source';
+
+/** Every source's items in source order, then ordered by time (ties keep that order). */
+export function mergeFeed(sources: readonly MessageSource[]): readonly FeedItem[] {
+  const all: FeedItem[] = [];
+  for (const source of sources) all.push(...source.items(all));
+  // Array.prototype.sort is stable, so items of the same second keep their sources' order.
+  return all.sort((a, b) => a.time - b.time);
+}
+
+/**
+ * The one conversation the message center and its preview draw: it listens to every source while
+ * someone listens to it, and merges again only after a source changed.
+ */
+export class MergedFeed {
+  private cached: readonly FeedItem[] | null = null;
+  private readonly listeners = new Set<() => void>();
+  private stopSources: (() => void)[] = [];
+
+  constructor(private readonly sources: readonly MessageSource[]) {}
+
+  getSnapshot = (): readonly FeedItem[] => {
+    this.cached ??= mergeFeed(this.sources);
+    return this.cached;
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      this.cached = null;
+      this.stopSources = this.sources.map((source) =>
+        source.subscribe(() => {
+          this.cached = null;
+          for (const each of [...this.listeners]) each();
+        }),
+      );
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      for (const stop of this.stopSources) stop();
+      this.stopSources = [];
+    };
+  };
+}
