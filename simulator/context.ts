@@ -1,5 +1,6 @@
 import type { CalendarSim } from './cloud/calendar-sim';
 import type { ParentInvites } from './cloud/parent-invites';
+import type { CloudContent } from './cloud/cloud-content';
 import type { CloudSim } from './cloud/cloud-sim';
 import type { Classroom } from './gateway/classroom';
 import type { GameScores } from './gateway/game-scores';
@@ -32,5 +33,7 @@ export interface SimContext {
   cloud: CloudSim;
   /** Parent invitation codes and the class's "names published" switch. */
   invites: ParentInvites;
+  /** Published lesson versions, practice quizzes and the quiz tries reported. */
+  content: CloudContent;
   ports: { gateway: number; cloud: number; control: number };
 }

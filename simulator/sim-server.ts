@@ -10,6 +10,8 @@ import { addGamesControl } from './control/games-control';
 import { addCalendarControl } from './control/calendar-control';
 import { CalendarSim } from './cloud/calendar-sim';
 import { ParentInvites } from './cloud/parent-invites';
+import { CloudContent } from './cloud/cloud-content';
+import { addContentControl } from './control/content-control';
 import { addInviteControl } from './control/invite-control';
 import { addPermisoControl } from './control/permiso-control';
 import { addQuizControl } from './control/quiz-control';
@@ -79,6 +81,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const voice = new VoiceSim(classroom, wakePort);
   const cloud = new CloudSim(() => [DEFAULT_SSID, phone.state.classroomSsid]);
   const invites = new ParentInvites();
+  const content = new CloudContent();
   const ctx: SimContext = {
     phone,
     classroom,
@@ -91,6 +94,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     voice,
     cloud,
     invites,
+    content,
     ports,
   };
 
@@ -119,6 +123,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   addVoiceControl(control, ctx);
   addCloudControl(control, ctx);
   addInviteControl(control, ctx);
+  addContentControl(control, ctx);
   const reset = (): void => {
     phone.reset();
     classroom.reset();
@@ -131,6 +136,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     voice.reset();
     cloud.reset();
     invites.reset();
+    content.reset();
   };
   control.post('/__sim/reset', () => {
     reset();

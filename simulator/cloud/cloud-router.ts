@@ -3,6 +3,7 @@ import type { SimContext } from '../context';
 import { addCalendarRoute } from './calendar-routes';
 import { addCloudRoutes } from './cloud-routes';
 import { addInviteRoutes } from './invite-routes';
+import { addContentRoutes } from './content-routes';
 
 /** The cloud server's API (plain HTTP on loopback). Each feature adds its requests here. */
 export function createCloudRouter(ctx: SimContext): Router {
@@ -12,5 +13,6 @@ export function createCloudRouter(ctx: SimContext): Router {
   addCloudRoutes(router, ctx);
   addCalendarRoute(router, ctx, 'cloud');
   addInviteRoutes(router, ctx);
+  addContentRoutes(router, ctx);
   return router;
 }

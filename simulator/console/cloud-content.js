@@ -1,14 +1,35 @@
-// Teacher console, cloud content: the parents' invitation codes and the "names published" switch.
+// Teacher console, cloud content: publishing lessons and quizzes, assigning them, content faults,
+// the quiz tries reported, and the parents' invitation codes with the "names published" switch.
 (() => {
   const { $, get, post } = window.sim;
   const names = $('invitesNames');
   const list = $('invitesList');
+  const sample = $('contentSample');
+  const student = $('contentStudent');
+  const lessons = $('contentLessons');
+  const attempts = $('contentAttempts');
+  const FAULTS = ['wrongDigest', 'missingImage', 'quiz404', 'emptyQuiz'];
+  let filled = false;
 
   names.addEventListener('change', () => {
-    void post('/__sim/invites', { namesPublished: names.checked }).then(render);
+    void post('/__sim/invites', { namesPublished: names.checked }).then(renderInvites);
+  });
+  $('contentPublish').addEventListener('click', () => {
+    void post('/__sim/cloud/content/publish', {
+      lessonId: Number(sample.value),
+      quiz: $('contentQuiz').checked,
+    }).then(refresh);
+  });
+  $('contentAssign').addEventListener('click', () => {
+    void post('/__sim/cloud/content/assign', {
+      lessonId: Number(sample.value),
+      cedula: student.value,
+      dueOn: $('contentDue').value,
+      wake: true,
+    }).then(refresh);
   });
 
-  function render(state) {
+  function renderInvites(state) {
     names.checked = state.namesPublished;
     list.innerHTML = '';
     for (const invite of state.invites) {
@@ -21,9 +42,58 @@
       list.innerHTML = '<li class="hint">Todavía no se pidió ningún código.</li>';
   }
 
+  async function fillSelects(content) {
+    if (filled) return;
+    filled = true;
+    for (const s of content.samples) sample.add(new Option(`${s.lessonId} · ${s.title}`, String(s.lessonId)));
+    const roster = await get('/__sim/roster');
+    for (const r of roster) student.add(new Option(`${r.cedula} · ${r.name}`, r.cedula));
+  }
+
+  function renderContent(content) {
+    lessons.innerHTML = '';
+    for (const lesson of content.lessons) {
+      const tr = document.createElement('tr');
+      const cells = [
+        `${lesson.lessonId} · ${lesson.title}`,
+        `v${lesson.version}`,
+        lesson.hasQuiz ? `v${lesson.quizVersion}` : '—',
+      ];
+      for (const text of cells) {
+        const td = document.createElement('td');
+        td.textContent = text;
+        tr.appendChild(td);
+      }
+      for (const fault of FAULTS) {
+        const td = document.createElement('td');
+        const box = document.createElement('input');
+        box.type = 'checkbox';
+        box.checked = lesson.faults[fault];
+        box.addEventListener('change', () => {
+          void post('/__sim/cloud/content/faults', { lessonId: lesson.lessonId, [fault]: box.checked }).then(
+            refresh,
+          );
+        });
+        td.appendChild(box);
+        tr.appendChild(td);
+      }
+      lessons.appendChild(tr);
+    }
+    attempts.innerHTML = '';
+    for (const a of content.attempts.slice().reverse()) {
+      const li = document.createElement('li');
+      li.textContent = `${new Date(a.at).toLocaleTimeString()} — ${a.cedula}: lección ${a.lessonId}, ${a.score} de ${a.maxScore}`;
+      attempts.appendChild(li);
+    }
+    if (content.attempts.length === 0) attempts.innerHTML = '<li class="hint">Todavía no hay intentos.</li>';
+  }
+
   async function refresh() {
     try {
-      render(await get('/__sim/invites'));
+      const content = await get('/__sim/cloud/content');
+      await fillSelects(content);
+      renderContent(content);
+      renderInvites(await get('/__sim/invites'));
     } catch {
       // The simulator restarted; the next poll tries again.
     }
