@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { KatexOptions } from 'katex';
 import type { LessonTextStyle } from './lesson-markup';
 import { scheme } from '../ui/theme';
@@ -42,14 +42,27 @@ export function loadKatex(): Promise<Katex> {
 type Typeset = { html: string } | { failed: true };
 
 /**
+ * Longest formula source typeset. KaTeX's own bounds limit macro expansion and sizes, not the input:
+ * time grows with the source (a 40 000-character formula or a 200 × 100 array blocks the page for
+ * a second or more), so a longer one shows its source, as a formula that cannot be typeset does.
+ */
+export const FORMULA_MAX_SOURCE = 2000;
+
+// Formulas off screen wait until they come within about a screen's height of it.
+const NEAR_SCREEN_MARGIN = '100% 0px';
+
+/**
  * Typeset formulas by source, so that a formula drawn again (a block re-rendered by a highlight, a
  * lesson opened again) costs a look-up. Bounded: the oldest entries go first.
  */
 const typesetCache = new Map<string, Typeset>();
 const TYPESET_CACHE_ENTRIES = 500;
 
+const cacheKey = (latex: string, displayMode: boolean): string => `${displayMode ? 'D' : 'I'}${latex}`;
+
 function typeset(engine: Katex, latex: string, displayMode: boolean): Typeset {
-  const key = `${displayMode ? 'D' : 'I'}${latex}`;
+  if (latex.length > FORMULA_MAX_SOURCE) return { failed: true };
+  const key = cacheKey(latex, displayMode);
   const cached = typesetCache.get(key);
   if (cached !== undefined) return cached;
   let result: Typeset;
@@ -74,8 +87,34 @@ export interface LessonFormulaProps {
   background?: string;
 }
 
+/**
+ * True once the element has come near the screen (at once where the browser cannot tell), so that
+ * a long lesson typesets only the formulas the student scrolls to.
+ */
+function useNearScreen(element: RefObject<HTMLElement | null>, ready: boolean): boolean {
+  const [near, setNear] = useState(ready || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const target = element.current;
+    if (near || target === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: NEAR_SCREEN_MARGIN },
+    );
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+    };
+  }, [element, near]);
+  return near;
+}
+
 /** A typeset formula; the source in red monospace when it cannot be typeset. */
 export function LessonFormula({ latex, display = false, style, background }: LessonFormulaProps) {
+  const placeholder = useRef<HTMLSpanElement>(null);
+  // A formula typeset before (the same lesson again, a block drawn again) needs no waiting.
+  const near = useNearScreen(placeholder, typesetCache.has(cacheKey(latex, display)));
   const [engine, setEngine] = useState<Katex | null>(katex);
   const [loadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
@@ -94,8 +133,8 @@ export function LessonFormula({ latex, display = false, style, background }: Les
     };
   }, [engine]);
   const result = useMemo(
-    () => (engine === null ? null : typeset(engine, latex, display)),
-    [engine, latex, display],
+    () => (engine === null || !near ? null : typeset(engine, latex, display)),
+    [engine, latex, display, near],
   );
 
   const box: CSSProperties = {
@@ -115,7 +154,13 @@ export function LessonFormula({ latex, display = false, style, background }: Les
   }
   if (result === null) {
     // Typeset in a moment; until then the space stays empty rather than flashing the source.
-    return <span data-formula="loading" style={box} />;
+    return (
+      <span
+        ref={placeholder}
+        data-formula={near ? 'loading' : 'waiting'}
+        style={{ ...box, display: 'inline-block', minWidth: '1em', minHeight: '1.2em' }}
+      />
+    );
   }
   return (
     <span
