@@ -9,7 +9,7 @@ import { DeviceBridge } from './device-bridge';
 import { htmlAudio } from './html-audio-player';
 import { HistoryBackNavigation } from './history-back-navigation';
 import { IndexedDbProtectedStore } from './indexeddb-protected-store';
-import { LocalPreferences } from './local-preferences';
+import { IndexedDbPreferences } from './indexeddb-preferences';
 import { fileInputPicker } from './file-input-picker';
 import { PageLifecycle } from './page-lifecycle';
 
@@ -20,7 +20,7 @@ export function createWebPlatform(): Platform {
   const bridge = new DeviceBridge(settings.deviceBridgeUrl, openWebSocket);
   return {
     name: 'web',
-    preferences: new LocalPreferences(),
+    preferences: new IndexedDbPreferences(),
     protectedStore: new IndexedDbProtectedStore(),
     fetch: (input, init) => window.fetch(input, init),
     openWebSocket,
