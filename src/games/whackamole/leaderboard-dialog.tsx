@@ -34,7 +34,12 @@ export const LeaderboardDialog = memo(function LeaderboardDialog({
               <CircularProgress aria-label={tr('Tabla de puntuación de hoy')} />
             </Box>
           ) : view.entries.length === 0 ? (
-            <Typography>{tr('Todavía no hay puntajes hoy.')}</Typography>
+            <>
+              <Typography>{tr('Todavía no hay puntajes hoy.')}</Typography>
+              <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
+                {tr('Jugá una ronda y tu puntaje aparecerá aquí.')}
+              </Typography>
+            </>
           ) : (
             <List dense disablePadding>
               {view.entries.map((entry, i) => (

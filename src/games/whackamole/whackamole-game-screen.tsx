@@ -46,19 +46,21 @@ export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMo
     <Box
       data-testid="whackamole-screen"
       data-phase={snap.phase}
-      sx={{ position: 'relative', height: '100%', minHeight: '100dvh', overflow: 'hidden' }}
+      // Large text can make a panel taller than the screen: it scrolls rather than hiding its buttons.
+      sx={{ position: 'relative', height: '100dvh', overflowX: 'hidden', overflowY: 'auto' }}
     >
-      {_background}
       <Box
         sx={{
           position: 'relative',
-          height: '100%',
-          minHeight: '100dvh',
+          // The board fills what the screen has left, so play keeps the screen's height; the panels
+          // around a round grow and scroll instead.
+          ...(snap.phase === _Phase.playing ? { height: '100%' } : { minHeight: '100%' }),
           display: 'flex',
           flexDirection: 'column',
         }}
       >
-        {body}
+        {_background}
+        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </Box>
       <LeaderboardDialog view={snap.leaderboard} onClose={engine.closeLeaderboard} />
     </Box>
