@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
+import { hasExif } from '../simulator/cloud/jpeg-size';
 
 const shot = (name: string) => ({
   path: `test-results/screens/${name}.png`,
@@ -45,6 +46,17 @@ async function photoOf(page: Page, width: number, height: number): Promise<Buffe
     [width, height] as const,
   );
   return Buffer.from(base64, 'base64');
+}
+
+/**
+ * The photo with an Exif block put in after its start, as a phone camera writes one (with the place the
+ * photo was taken among its fields): what the app sends must have lost it.
+ */
+function withExif(jpeg: Buffer): Buffer {
+  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 0]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = Buffer.from([((payload.length + 2) >> 8) & 255, (payload.length + 2) & 255]);
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, jpeg.subarray(2)]);
 }
 
 async function choosePhoto(
@@ -120,7 +132,9 @@ test('homework from a task: a 3000×2000 photo is scaled, sent and counted; a re
   await expect(sheet.getByText('Puntos: 10')).toBeVisible();
   await expectAccessible(page, 'homework sheet', { languages: 'current' });
 
-  await choosePhoto(page, await photoOf(page, 3000, 2000), 'Elegir foto...');
+  const original = withExif(await photoOf(page, 3000, 2000));
+  expect(hasExif(original)).toBe(true);
+  await choosePhoto(page, original, 'Elegir foto...');
   await expect(sheet.getByTestId('homework-photo')).toBeVisible();
   await page.screenshot(shot('homework-sheet-photo'));
   await sheet.getByRole('button', { name: 'Enviar' }).click();

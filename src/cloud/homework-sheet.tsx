@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Send from '@mui/icons-material/Send';
@@ -110,9 +110,11 @@ const selectSheet = (state: CloudState): HomeworkSheetController | null => state
 export function HomeworkSheetLayer({ flow }: { flow: CloudFlow }) {
   const sheet = useSlice(flow.slice, selectSheet);
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={sheet !== null}
+      disableSwipeToOpen
+      onOpen={() => undefined}
       onClose={() => {
         sheet?.close();
       }}
@@ -124,6 +126,6 @@ export function HomeworkSheetLayer({ flow }: { flow: CloudFlow }) {
       }}
     >
       {sheet !== null && <HomeworkSheetBody sheet={sheet} />}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
