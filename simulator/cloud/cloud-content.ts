@@ -61,6 +61,8 @@ export class CloudContent {
   private readonly quizzes = new Map<string, SampleQuiz>();
   private readonly faults = new Map<number, ContentFaults>();
   readonly attempts: QuizAttemptRecord[] = [];
+  /** Every content path asked for, oldest first. */
+  readonly requested: string[] = [];
 
   lesson(license: string, lessonId: number, version: number): PublishedLesson | null {
     return this.lessons.get(key(license, lessonId, version)) ?? null;
@@ -142,5 +144,6 @@ export class CloudContent {
     this.quizzes.clear();
     this.faults.clear();
     this.attempts.length = 0;
+    this.requested.length = 0;
   }
 }

@@ -9,6 +9,8 @@ export function addContentRoutes(router: Router, ctx: SimContext): void {
   const { content } = ctx;
 
   router.getUnder('/content/lesson/', (req) => {
+    content.requested.push(req.path);
+    if (content.requested.length > 500) content.requested.shift();
     let parts: string[];
     try {
       parts = req.path.slice('/content/lesson/'.length).split('/').map(decodeURIComponent);

@@ -27,6 +27,7 @@ export function addContentControl(router: Router, ctx: SimContext): void {
       samples: SAMPLE_LESSONS.map(({ document }) => ({ lessonId: document.lessonId, title: document.title })),
       lessons: lessons.map((meta) => ({ ...meta, faults: content.faultsOf(meta.lessonId) })),
       attempts: content.attempts.slice(-50),
+      requested: content.requested.slice(-100),
     };
   };
 

@@ -76,7 +76,16 @@ function QuestionCard({
             key={position}
             value={String(position)}
             disabled={locked}
-            control={<Radio />}
+            // A formula's typeset form has no text a screen reader can name the choice by: its source does.
+            control={
+              <Radio
+                slotProps={{
+                  input: {
+                    'aria-label': [option.text, option.latex ?? ''].filter((t) => t !== '').join(' '),
+                  },
+                }}
+              />
+            }
             label={<_PromptText text={option.text} latex={option.latex} />}
             sx={{ my: 0.25 }}
           />
