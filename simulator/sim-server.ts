@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { close, listen, Router, text } from './http/router';
+import { UpgradeRoutes } from './http/upgrade-routes';
 import { addPhoneControl } from './control/phone-control';
 import { addClassroomControl } from './control/classroom-control';
 import { addLessonsControl } from './control/lessons-control';
@@ -143,6 +144,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     return { status: 204 };
   });
   const controlServer = control.createServer();
+  // The console's sockets (device bridge, the teacher's line) answer this machine's pages only.
+  UpgradeRoutes.of(controlServer).restrictToLoopback();
   voice.attachConsole(controlServer);
   const bridge = new DeviceBridgeServer(
     controlServer,

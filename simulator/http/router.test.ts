@@ -73,9 +73,9 @@ describe('the simulator', () => {
         headers: { Origin: 'https://evil.example' },
       });
       expect(control.status).toBe(403);
-      const opened = (origin: string) =>
+      const opened = (origin: string, url = sim.urls.bridge) =>
         new Promise<boolean>((resolve) => {
-          const socket = new WebSocket(sim.urls.bridge, { origin });
+          const socket = new WebSocket(url, { origin });
           socket.on('open', () => {
             socket.close();
             resolve(true);
@@ -85,7 +85,13 @@ describe('the simulator', () => {
           });
         });
       expect(await opened('https://evil.example')).toBe(false);
+      expect(
+        await opened('https://evil.example', sim.urls.bridge.replace('/bridge', '/teacher/signal')),
+      ).toBe(false);
       expect(await opened('http://127.0.0.1:5173')).toBe(true);
+      expect(
+        await opened(sim.urls.console.slice(0, -1), sim.urls.bridge.replace('/bridge', '/teacher/signal')),
+      ).toBe(true);
     } finally {
       await sim.close();
     }

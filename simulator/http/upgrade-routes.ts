@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
+import { isLoopbackOrigin } from './router';
 
 /** Decides an upgrade before it is taken: null lets it through, a status refuses it, 'hang' never answers. */
 export type UpgradeGate = (req: IncomingMessage) => number | 'hang' | null;
@@ -20,6 +21,7 @@ const routers = new WeakMap<Server, UpgradeRoutes>();
 export class UpgradeRoutes {
   private readonly routes = new Map<string, Route>();
   private readonly hanging = new Set<Duplex>();
+  private loopbackOnly = false;
 
   private constructor(server: Server) {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -40,6 +42,11 @@ export class UpgradeRoutes {
     return routes;
   }
 
+  /** From now on every endpoint of this server refuses pages that are not served from this machine. */
+  restrictToLoopback(): void {
+    this.loopbackOnly = true;
+  }
+
   add(path: string, wss: WebSocketServer, gate: UpgradeGate | null = null): void {
     this.routes.set(path, { wss, gate });
   }
@@ -47,7 +54,12 @@ export class UpgradeRoutes {
   private route(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const route = this.routes.get(path);
-    const verdict = route === undefined ? 404 : (route.gate?.(req) ?? null);
+    const verdict =
+      route === undefined
+        ? 404
+        : this.loopbackOnly && !isLoopbackOrigin(req.headers.origin)
+          ? 403
+          : (route.gate?.(req) ?? null);
     if (verdict === 'hang') {
       this.hanging.add(socket);
       socket.on('close', () => this.hanging.delete(socket));

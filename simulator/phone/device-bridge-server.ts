@@ -2,7 +2,6 @@ import { createSocket, type Socket } from 'node:dgram';
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { UpgradeRoutes } from '../http/upgrade-routes';
-import { isLoopbackOrigin } from '../http/router';
 import type { ChannelJson, SimulatedPhone } from './simulated-phone';
 
 export const BRIDGE_PATH = '/bridge';
@@ -101,10 +100,7 @@ export class DeviceBridgeServer {
   ) {
     this.udp = new UdpRelay(udpPortMap);
     this.wss = new WebSocketServer({ noServer: true });
-    // Only pages served from this machine may play with the phone.
-    UpgradeRoutes.of(server).add(BRIDGE_PATH, this.wss, (req) =>
-      isLoopbackOrigin(req.headers.origin) ? null : 403,
-    );
+    UpgradeRoutes.of(server).add(BRIDGE_PATH, this.wss);
     this.wss.on('connection', (socket) => {
       this.attach(socket);
     });
