@@ -1,20 +1,35 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Makes the page's storage full, as on a phone with no room left: from now on every write to
- * localStorage or IndexedDB fails with the browser's own "QuotaExceededError", whatever its size;
- * reads still work. It lasts until the page is loaded again.
+ * Leaves the page's storage nearly full, as on a phone with little room left: from now on a write to
+ * localStorage or IndexedDB of more than `roomBytes` (key and value, roughly as stored) fails with the
+ * browser's own "QuotaExceededError"; smaller writes and every read still work. It lasts until the
+ * page is loaded again.
  */
-export async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
+export async function leaveLittleRoom(page: Page, roomBytes: number): Promise<void> {
+  await page.evaluate((room) => {
     const full = (): DOMException => new DOMException('The storage is full.', 'QuotaExceededError');
-    Storage.prototype.setItem = () => {
-      throw full();
+    const sizeOf = (value: unknown): number => {
+      if (typeof value === 'string') return value.length * 2;
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return value.byteLength;
+      if (value instanceof Blob) return value.size;
+      try {
+        return (JSON.stringify(value) ?? '').length * 2;
+      } catch {
+        return 0;
+      }
     };
-    const refuse = (): IDBRequest => {
-      throw full();
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (sizeOf(key) + sizeOf(value) > room) throw full();
+      setItem.call(this, key, value);
     };
-    IDBObjectStore.prototype.put = refuse;
-    IDBObjectStore.prototype.add = refuse;
-  });
+    for (const name of ['put', 'add'] as const) {
+      const write = IDBObjectStore.prototype[name];
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (sizeOf(value) + sizeOf(key) > room) throw full();
+        return write.call(this, value, key);
+      };
+    }
+  }, roomBytes);
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fillStorage } from './full-storage';
+import { leaveLittleRoom } from './full-storage';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 
@@ -14,13 +14,14 @@ test.beforeEach(async ({ request }) => {
   await sim.post('/__sim/lessons/stop');
 });
 
-test('a live lesson the full phone cannot save still opens and is acknowledged, and stays out of the history', async ({
+test('a live lesson the nearly full phone cannot save still opens and is acknowledged, and stays out of the history', async ({
   page,
   request,
 }) => {
   const sim = new Sim(request);
   await registerAs(page, sim);
-  await fillStorage(page);
+  // Room for a token or a history index, not for a lesson with its pictures.
+  await leaveLittleRoom(page, 4096);
 
   await sim.post('/__sim/lessons/send', { lessonId: 101, cycles: 10 });
   const viewer = page.getByTestId('lesson-viewer');
