@@ -92,7 +92,7 @@ try {
   });
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByRole('button', { name: 'Listo, ya lo hice' }).tap();
-  await page.getByRole('textbox', { name: 'cedula' }).fill(ROSTER_CEDULA);
+  await page.locator('#cedula-field').fill(ROSTER_CEDULA);
   await page.getByRole('button', { name: 'Registrarme' }).tap();
   await page.getByText('Te registraste correctamente.').waitFor({ timeout: 20_000 });
 

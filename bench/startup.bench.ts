@@ -15,7 +15,7 @@ import { serveStatic } from './static-server';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
-const FIRST_STEP = 'input[aria-label="cedula"]';
+const FIRST_STEP = '#cedula-field';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import Wifi from '@mui/icons-material/Wifi';
@@ -67,28 +69,33 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
         {tr('Conectate primero a la red Wi-Fi del salón (mostrada en la pantalla del profesor), ') +
           tr('luego ingresá tu número de cédula.')}
       </Typography>
-      <TextField
-        value={value}
-        onChange={(event) => {
-          onChange(event.target.value);
-        }}
-        id="cedula-field"
-        label={tr('Número de cédula')}
-        placeholder="0-0000-0000"
-        variant="outlined"
-        fullWidth
-        autoComplete="off"
-        slotProps={{
+      {/* The outlined field of a text field, without the text field's select machinery, which
+          weighs on a cheap phone's start-up: label, notch and input, wired as it would wire them. */}
+      <FormControl fullWidth variant="outlined">
+        <InputLabel htmlFor="cedula-field" shrink>
+          {tr('Número de cédula')}
+        </InputLabel>
+        <OutlinedInput
+          value={value}
+          onChange={(event) => {
+            onChange(event.target.value);
+          }}
+          id="cedula-field"
           // The hint stays in sight next to the label, not only once the field is focused.
-          inputLabel: { shrink: true },
-          htmlInput: {
-            inputMode: 'numeric',
-            autoComplete: 'off',
-            'aria-describedby': 'cedula-instruction',
-            style: { textAlign: 'center', fontSize: rem(26), letterSpacing: 1 },
-          },
-        }}
-      />
+          label={tr('Número de cédula')}
+          notched
+          placeholder="0-0000-0000"
+          autoComplete="off"
+          slotProps={{
+            input: {
+              inputMode: 'numeric',
+              autoComplete: 'off',
+              'aria-describedby': 'cedula-instruction',
+              style: { textAlign: 'center', fontSize: rem(26), letterSpacing: 1 },
+            },
+          }}
+        />
+      </FormControl>
       <Button type="submit" variant="contained" fullWidth size="large">
         {tr('Registrarme')}
       </Button>
