@@ -10,6 +10,7 @@ import FunctionsIcon from '@mui/icons-material/Functions';
 import { tr } from '../i18n/i18n';
 import type { PageUi } from '../page/page-ui';
 import { WHACKAMOLE_PAGE } from './whackamole/whackamole-page';
+import { rem } from '../ui/units';
 
 interface GameCard {
   title: string;
@@ -43,7 +44,7 @@ function CardFace({ card }: { card: GameCard }) {
       }}
     >
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{card.icon}</Box>
-      <Typography component="h3" sx={{ fontWeight: 600, fontSize: 16, lineHeight: 1.25 }}>
+      <Typography component="h3" sx={{ fontWeight: 600, fontSize: rem(16), lineHeight: 1.25 }}>
         {card.title}
       </Typography>
       {!card.playable && (
@@ -70,7 +71,13 @@ export function JuegosHomeScreen({ cedula, ui }: { cedula: string; ui: Pick<Page
             data-playable={card.playable}
             aria-disabled={card.playable ? undefined : true}
             variant="outlined"
-            sx={{ aspectRatio: '1.1 / 1', opacity: card.playable ? 1 : 0.4, borderRadius: 3 }}
+            sx={{
+              aspectRatio: '1.1 / 1',
+              opacity: card.playable ? 1 : 0.4,
+              borderRadius: 3,
+              // A card grows past its proportion when large text needs it, instead of cutting the title.
+              overflow: 'visible',
+            }}
           >
             {card.playable ? (
               <CardActionArea

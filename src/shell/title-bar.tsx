@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { LangFlagButton } from './lang-flag-button';
 import { scheme } from '../ui/theme';
+import { rem } from '../ui/units';
 
 export const BRAND_IMAGE = '/assets/branding/brivola-tree.png';
 
@@ -18,7 +19,7 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
     >
       <Toolbar variant="dense" sx={{ gap: 1 }}>
         <Box component="img" src={BRAND_IMAGE} alt="" sx={{ width: 32, height: 32 }} />
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: 18 }}>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: rem(18) }}>
           {title}
         </Typography>
         {actions}

@@ -104,7 +104,18 @@ function FeedRow({ entry }: { entry: FeedEntry }) {
 export function RegisteredHome(props: RegisteredHomeProps) {
   const { feed, lessonsCard, onClassroomWifi, onAskPermission, onOpenMessages, askingPermission } = props;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, overflowY: 'scroll', flex: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        p: 1.5,
+        overflowY: 'scroll',
+        flex: 1,
+        // The column scrolls; its cards keep their own height instead of being squeezed and cut.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
       {props.calendar}
       <Box
         component="section"

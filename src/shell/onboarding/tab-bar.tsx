@@ -36,6 +36,8 @@ export function TabBar({ tabIndex, liveEnabled, unreadMessages, onTap }: TabBarP
       aria-label={tr('Secciones')}
       sx={{
         display: 'flex',
+        // Large text puts the cells on two rows rather than cutting or breaking their labels.
+        flexWrap: 'wrap',
         minHeight: TOUCH_TARGET,
         mx: 1.5,
         my: 1,
@@ -58,19 +60,23 @@ export function TabBar({ tabIndex, liveEnabled, unreadMessages, onTap }: TabBarP
               onTap(index);
             }}
             sx={{
-              flex: 1,
-              minWidth: 0,
+              flex: '1 1 0',
+              minWidth: 'max-content',
+              minHeight: TOUCH_TARGET,
               px: 0.5,
               py: 0.5,
-              borderLeft: index === 0 ? 'none' : `1px solid ${scheme.outlineVariant}`,
+              // Every cell draws its left and top lines one pixel under the frame, which clips them on
+              // the outer edges: dividers show between cells on one row or two alike.
+              borderLeft: `1px solid ${scheme.outlineVariant}`,
+              borderTop: `1px solid ${scheme.outlineVariant}`,
+              ml: '-1px',
+              mt: '-1px',
               bgcolor: selected ? scheme.secondaryContainer : 'transparent',
               color: selected ? scheme.onSecondaryContainer : scheme.onSurface,
               fontSize: rem(14),
               fontWeight: selected ? 600 : 500,
               lineHeight: 1.2,
               textAlign: 'center',
-              // Large text wraps onto a second line rather than being cut.
-              overflowWrap: 'anywhere',
               '&.Mui-focusVisible': {
                 outline: `3px solid ${scheme.primary}`,
                 outlineOffset: -3,
