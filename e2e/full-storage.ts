@@ -8,24 +8,27 @@ import type { Page } from '@playwright/test';
  */
 export async function leaveLittleRoom(page: Page, roomBytes: number): Promise<void> {
   await page.evaluate((room) => {
+    type SetItem = (this: Storage, key: string, value: string) => void;
+    type Write = (this: IDBObjectStore, value: unknown, key?: IDBValidKey) => IDBRequest<IDBValidKey>;
     const full = (): DOMException => new DOMException('The storage is full.', 'QuotaExceededError');
     const sizeOf = (value: unknown): number => {
+      if (value === undefined) return 0;
       if (typeof value === 'string') return value.length * 2;
       if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return value.byteLength;
       if (value instanceof Blob) return value.size;
       try {
-        return (JSON.stringify(value) ?? '').length * 2;
+        return JSON.stringify(value).length * 2;
       } catch {
         return 0;
       }
     };
-    const setItem = Storage.prototype.setItem;
+    const setItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as SetItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
       if (sizeOf(key) + sizeOf(value) > room) throw full();
       setItem.call(this, key, value);
     };
     for (const name of ['put', 'add'] as const) {
-      const write = IDBObjectStore.prototype[name];
+      const write = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, name)?.value as Write;
       IDBObjectStore.prototype[name] = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
         if (sizeOf(value) + sizeOf(key) > room) throw full();
         return write.call(this, value, key);
