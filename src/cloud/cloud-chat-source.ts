@@ -1,7 +1,7 @@
 import type { FeedItem } from '../voice/message-center/feed-item';
 import { listSource, type MessageSource } from '../voice/message-center/message-source';
 import { CloudSyncService } from './cloud-sync-service';
-import { _dedupedCloudChat } from './merged-feed';
+import { _dedupedCloudChat } from './cloud-chat-dedupe';
 
 /**
  * The cloud chat as a source of the message center, listed after the classroom's: a cloud line that
