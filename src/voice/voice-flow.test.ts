@@ -4,6 +4,7 @@ import type { PageHost } from '../page/page-host';
 import { PageSlice } from '../page/page-slice';
 import { INITIAL_PAGE_STATE, type PageState } from '../page/page-state';
 import { PageUiModel } from '../page/page-ui-model';
+import { createPageHarness, registerThroughForm } from '../test/onboarding-harness';
 import { ChatMessage } from './chat-message';
 import type { FeedItem } from './message-center/feed-item';
 import { mergeFeed, MergedFeed } from './message-center/merged-feed';
@@ -205,5 +206,20 @@ describe('the merged conversation', () => {
     h.audio.players[0]?.finish();
     await playing;
     expect(flow.feed.getSnapshot()).not.toBe(before);
+  });
+});
+
+describe('on the main page', () => {
+  it('starts the signalling channel with the trimmed cedula when the student registers', async () => {
+    await h.tearDown();
+    const pageHarness = createPageHarness();
+    try {
+      await registerThroughForm(pageHarness, '  1-1234-0567 ');
+      expect(pageHarness.log).toContain('VoiceCallService.start cedula=1-1234-0567');
+      expect(pageHarness.screen.voice.state).toEqual({ composerText: '', sending: false });
+    } finally {
+      pageHarness.tearDown();
+      h = createVoiceHarness();
+    }
   });
 });
