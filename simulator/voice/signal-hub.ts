@@ -37,6 +37,12 @@ export interface SignalFaults {
 const noFaults = (): SignalFaults => ({ refuseUpgrades: false, rejectNextHello: 0 });
 const QUEUE_LIMIT = 100;
 const CHAT_TEXT_LIMIT = 2000;
+/** What the control API can show of the relay's past; older entries go. */
+const LOG_LIMIT = 500;
+
+const capped = (list: unknown[]): void => {
+  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+};
 
 function parse(data: unknown): Json | null {
   try {
@@ -126,6 +132,7 @@ export class SignalHub {
       accepted = false;
     }
     this.hellos.push({ raw, cedula, accepted, at: Date.now() });
+    capped(this.hellos);
     if (!accepted || cedula === null) {
       send(socket, JSON.stringify({ type: 'error', reason: 'token_rejected' }));
       return null;
@@ -142,11 +149,14 @@ export class SignalHub {
     const envelope = parse(raw);
     const type = typeof envelope?.type === 'string' ? envelope.type : null;
     this.fromStudents.push({ cedula, raw, type, at: Date.now() });
+    capped(this.fromStudents);
     if (envelope === null || type === null) return;
     const payload = typeof envelope.payload === 'object' && envelope.payload !== null ? envelope.payload : {};
     if (type === 'chat') {
       const text = (payload as Json).text;
-      if (typeof text === 'string') this.keepChat(cedula, { from: cedula, text, ts: nowSeconds() });
+      if (typeof text === 'string') {
+        this.keepChat(cedula, { from: cedula, text: text.slice(0, CHAT_TEXT_LIMIT), ts: nowSeconds() });
+      }
     }
     this.tellTeachers({ type, from: cedula, payload });
   }
@@ -180,6 +190,7 @@ export class SignalHub {
   private keepChat(cedula: string, line: ChatLine): void {
     const lines = this.chats.get(cedula) ?? [];
     lines.push(line);
+    capped(lines);
     this.chats.set(cedula, lines);
   }
 

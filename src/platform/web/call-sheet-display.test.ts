@@ -82,6 +82,10 @@ describe('the in-app call sheet', () => {
     action('decline')?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([{ kind: 'decline', id: 'voicemsg-u1' }]);
+    document.documentElement.lang = 'en';
+    await display.show(urgent());
+    expect([action('decline')?.textContent, action('accept')?.textContent]).toEqual(['Decline', 'Answer']);
+    document.documentElement.lang = '';
   });
 
   it('stops ringing unanswered before the signalling idle close, and reports the timeout once', async () => {

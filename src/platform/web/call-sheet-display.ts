@@ -9,9 +9,11 @@ import { Ringer } from './ringer';
 
 /** A call nobody answers stops ringing before the gateway's signalling socket would idle out. */
 export const RING_TIMEOUT_MS = 30_000;
-/** The display's own words, used when a call brings none (the app's default language). */
-const DEFAULT_ACCEPT = 'Contestar';
-const DEFAULT_DECLINE = 'Rechazar';
+/** The display's own words, used when a call brings none, in the language the page is shown in. */
+const DEFAULT_TEXTS = {
+  es: { accept: 'Contestar', decline: 'Rechazar' },
+  en: { accept: 'Answer', decline: 'Decline' },
+} as const;
 
 interface Sheet {
   root: HTMLElement;
@@ -103,8 +105,9 @@ export class CallSheetDisplay implements IncomingCallDisplay {
       justifyContent: 'center',
     });
     // Red on every call screen; white text on it keeps a 4.5:1 contrast.
-    const decline = button(call.declineText ?? DEFAULT_DECLINE, '#c62828', 'decline');
-    const accept = button(call.acceptText ?? DEFAULT_ACCEPT, '#1b5e20', 'accept');
+    const defaults = doc.documentElement.lang.startsWith('en') ? DEFAULT_TEXTS.en : DEFAULT_TEXTS.es;
+    const decline = button(call.declineText ?? defaults.decline, '#c62828', 'decline');
+    const accept = button(call.acceptText ?? defaults.accept, '#1b5e20', 'accept');
     // The call's action colour marks the accepting side without weakening the text's contrast.
     accept.style.boxShadow = `0 0 0 0.25rem ${call.actionColor}`;
     decline.addEventListener('click', () => {
