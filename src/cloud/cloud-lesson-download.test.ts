@@ -170,6 +170,15 @@ describe('downloadLesson', () => {
     expect(await downloadedVersion(7)).toBeNull();
   });
 
+  it('refuses a lesson naming more pictures than a download takes, before fetching any', async () => {
+    const blocks = Array.from({ length: 65 }, (_, i) => ({ type: 'image', image: `p${i}.svg` }));
+    publish(lessonJson({ blocks }));
+    expect(await failureOf(downloadLesson(meta({ sha256: '', sizeBytes: 0 }), LICENSE))).toBe(
+      'Exception: la lección tiene 65 imágenes; se aceptan 64',
+    );
+    expect(net.requests).toHaveLength(1);
+  });
+
   it('encodes an image name with spaces or accents as one path segment', async () => {
     const body = lessonJson({ blocks: [{ type: 'image', image: 'ciclo del agua ñ.svg' }] });
     publish(body);
