@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
-import { Sim } from './sim';
+import { CONTROL, Sim } from './sim';
 import { hasExif } from '../simulator/cloud/jpeg-size';
 
 const shot = (name: string) => ({
@@ -153,6 +153,16 @@ test('homework from a task: a 3000×2000 photo is scaled, sent and counted; a re
   expect(received?.width).toBe(1600);
   expect(received?.hasExif).toBe(false);
   expect(received?.filename).toBe('IMG_20250301.jpg');
+  // The teacher sees it in the console, as a picture.
+  const console = await page.context().newPage();
+  await console.goto(`${CONTROL}/`);
+  const delivered = console.locator('#cloudHomework figure').first();
+  await expect(delivered.locator('figcaption')).toContainText('1600×1067');
+  await expect
+    .poll(() => delivered.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(1600);
+  await console.locator('#cloud').screenshot(shot('console-cloud-homework'));
+  await console.close();
 
   // A refused upload leaves the photo for another try.
   await sim.post('/__sim/cloud/faults', { homework: 'error500' });
