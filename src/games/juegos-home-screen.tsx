@@ -33,7 +33,7 @@ function CardFace({ card }: { card: GameCard }) {
   return (
     <Box
       sx={{
-        height: '100%',
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -81,7 +81,7 @@ export function JuegosHomeScreen({ cedula, ui }: { cedula: string; ui: Pick<Page
           >
             {card.playable ? (
               <CardActionArea
-                sx={{ height: '100%' }}
+                sx={{ minHeight: '100%' }}
                 onClick={() => {
                   ui.openPage(WHACKAMOLE_PAGE, { cedula });
                 }}
