@@ -48,9 +48,14 @@ export function MessageCenterScreen({ flow, embedded, header }: MessageCenterScr
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}
       >
         {feed.length === 0 ? (
-          <Typography sx={{ mt: 4, textAlign: 'center', color: '#616161' }}>
-            {tr('Sin mensajes todavía')}
-          </Typography>
+          <>
+            <Typography sx={{ mt: 4, textAlign: 'center', color: '#616161' }}>
+              {tr('Sin mensajes todavía')}
+            </Typography>
+            <Typography sx={{ mt: 1, textAlign: 'center', color: 'text.secondary', fontSize: '0.875rem' }}>
+              {tr('Aquí vas a ver los mensajes y avisos de tu profesor/a.')}
+            </Typography>
+          </>
         ) : (
           <Box component="ul" sx={{ m: 0, p: 0 }}>
             {feed.map((item) => (

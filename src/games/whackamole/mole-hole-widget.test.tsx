@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MoleHoleWidget, WRONG_MARK_MS } from './mole-hole-widget';
+import type { MoleSlotView } from './whackamole-engine';
+import { MoleState } from './whackamole-models';
+
+const slot = (state: MoleState, value = 7): MoleSlotView => ({ state, value, isJackpot: false });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MoleHoleWidget', () => {
+  it.each([
+    // [what the tap turned the mole into, a cross shown]
+    [MoleState.hidden, true],
+    [MoleState.hit, false],
+  ] as const)('a tap that turns the mole %s shows a cross: %s', (after, crossed) => {
+    const onTap = vi.fn();
+    const { rerender } = render(<MoleHoleWidget slot={slot(MoleState.idle)} index={2} onTap={onTap} />);
+    fireEvent.pointerDown(screen.getByRole('button', { name: '7' }));
+    expect(onTap).toHaveBeenCalledWith(2);
+    rerender(<MoleHoleWidget slot={slot(after)} index={2} onTap={onTap} />);
+    expect(screen.queryByTestId('wrong-mark') !== null).toBe(crossed);
+    act(() => {
+      vi.advanceTimersByTime(WRONG_MARK_MS);
+    });
+    expect(screen.queryByTestId('wrong-mark')).toBeNull();
+  });
+
+  it('a mole going down untapped shows no cross', () => {
+    const { rerender } = render(<MoleHoleWidget slot={slot(MoleState.idle)} index={0} onTap={vi.fn()} />);
+    rerender(<MoleHoleWidget slot={slot(MoleState.hidden)} index={0} onTap={vi.fn()} />);
+    expect(screen.queryByTestId('wrong-mark')).toBeNull();
+  });
+
+  it('a hit by keyboard leaves focus on the board', () => {
+    const onTap = vi.fn();
+    render(
+      <div role="group" aria-label="Tablero" tabIndex={-1}>
+        <MoleHoleWidget slot={slot(MoleState.idle)} index={0} onTap={onTap} />
+      </div>,
+    );
+    const mole = screen.getByRole('button', { name: '7' });
+    mole.focus();
+    fireEvent.keyDown(mole, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(screen.getByRole('group', { name: 'Tablero' }));
+  });
+});
