@@ -108,6 +108,7 @@ test('a call from the console: ring, answer, audio both ways, hang up; decline; 
     .toBeGreaterThan(1000);
   await expect(page.locator('audio[data-remote-audio="call"]')).toHaveCount(1);
   await page.screenshot(shot('call-strip'));
+  await teacher.locator('#voice').screenshot(shot('console-voice'));
   await expectAccessible(page, 'call strip', { languages: 'current' });
 
   // "Colgar": one hangup reaches the console, the microphone is released, the strip goes.

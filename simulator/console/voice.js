@@ -224,6 +224,9 @@
     $('chatText').value = '';
   });
 
+  // The notice carries dates as a class reads them: "20/12".
+  const dayMonth = (iso) => (iso ? `${iso.slice(8, 10)}/${iso.slice(5, 7)}` : '');
+
   const minutes = (value) => {
     const [h, m] = value.split(':').map(Number);
     return Number.isFinite(h) && Number.isFinite(m) ? h * 60 + m : undefined;
@@ -235,9 +238,9 @@
     const date = $('noticeDate').value || new Date().toISOString().slice(0, 10);
     if (kind === 'assign') {
       payload.title = $('noticeTitle').value;
-      payload.dueOn = $('noticeDue').value;
+      payload.dueOn = dayMonth($('noticeDue').value);
     } else {
-      payload.date = date;
+      payload.date = dayMonth(date);
     }
     if (kind === 'cancel') {
       payload.startMin = minutes($('noticeStart').value);

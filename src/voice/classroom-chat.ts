@@ -95,7 +95,10 @@ export class ClassroomChat {
               ['cedula', cedula],
               ['token', token],
             ];
-      const response = await httpGet(withQuery(this.baseUrl() + '/api/chat', query));
+      // The token rides in the address: a redirect must not carry it anywhere else.
+      const response = await httpGet(withQuery(this.baseUrl() + '/api/chat', query), {
+        followRedirects: false,
+      });
       if (response.status !== 200) return;
       if (!retryingAfterRevalidate && isTokenRejectedBody(response.text)) {
         if (await this.auth.revalidateForTokenRejection()) {
