@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { createSocket } from 'node:dgram';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { LessonBroadcastService } from '../src/lessons/lesson-broadcast-service';
 import { setPlatform } from '../src/platform';
@@ -178,19 +180,30 @@ if (typeof gc !== 'function') {
   process.stderr.write('run with --expose-gc (npm run bench does) for the memory figures\n');
   process.exit(1);
 }
-process.stdout.write(`lesson receiver, ${CHUNK_BYTES}-byte chunks, sender on another thread\n`);
-await throughput('receiver, every datagram new (10 different 2 MiB broadcasts) vs a bare socket', {
-  kind: 'distinct',
-  broadcasts: 10,
-  imageBytes: 2 * MiB,
-});
-await throughput('receiver, one 2 MiB broadcast heard 3 times vs a bare socket', {
-  kind: 'repeated',
-  cycles: 3,
-  imageBytes: 2 * MiB,
-});
-await memory(10 * MiB);
-await memory(50 * MiB);
+const [mode, size] = process.argv.slice(2);
+if (mode === 'memory') {
+  // One broadcast in a process of its own: nothing an earlier run left behind counts for or against it.
+  await memory(Number(size) * MiB);
+} else {
+  process.stdout.write(`lesson receiver, ${CHUNK_BYTES}-byte chunks, sender on another thread\n`);
+  await throughput('receiver, every datagram new (10 different 2 MiB broadcasts) vs a bare socket', {
+    kind: 'distinct',
+    broadcasts: 10,
+    imageBytes: 2 * MiB,
+  });
+  await throughput('receiver, one 2 MiB broadcast heard 3 times vs a bare socket', {
+    kind: 'repeated',
+    cycles: 3,
+    imageBytes: 2 * MiB,
+  });
+  for (const mib of [10, 50]) {
+    execFileSync(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url), 'memory', String(mib)],
+      { stdio: 'inherit' },
+    );
+  }
+}
 if (faults.length > 0) {
   process.stderr.write(`the receiver did not emit each broadcast exactly once: ${faults.join('; ')}\n`);
   process.exit(1);
