@@ -6,16 +6,21 @@ type AnyComponent = ComponentType<any>;
 /**
  * A view that loads with its own chunk the first time it is drawn (a `Suspense` above shows the
  * wait), from a module that exports it by name. `preload` fetches the chunk ahead, when the phone
- * is idle, so that a tab opened later does not wait.
+ * is idle; a view whose chunk is in is then drawn at once, without passing through the fallback
+ * (so a new screen's heading is there to take focus in the same frame).
  */
 export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): LazyExoticComponent<M[K]> & { preload: () => void } {
+  let loaded: { default: M[K] } | null = null;
   let loading: Promise<{ default: M[K] }> | null = null;
   const fetchChunk = (): Promise<{ default: M[K] }> => {
     loading ??= load().then(
-      (module) => ({ default: module[name] }),
+      (module) => {
+        loaded = { default: module[name] };
+        return loaded;
+      },
       (error: unknown) => {
         loading = null; // a failed load is tried again on the next draw
         throw error;
@@ -23,7 +28,20 @@ export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & 
     );
     return loading;
   };
-  return Object.assign(lazy(fetchChunk), {
+  const view = lazy(() => {
+    if (loaded === null) return fetchChunk();
+    // A thenable that answers at once: React takes the view in the same render instead of waiting
+    // for a promise's next turn.
+    const ready = loaded;
+    const settled: PromiseLike<{ default: M[K] }> = {
+      then: (onFulfilled) => {
+        onFulfilled?.(ready);
+        return settled as never;
+      },
+    };
+    return settled as Promise<{ default: M[K] }>;
+  });
+  return Object.assign(view, {
     preload: () => {
       fetchChunk().catch(() => undefined);
     },

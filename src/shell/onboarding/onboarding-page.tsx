@@ -1,26 +1,16 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
-import { PermisoStepView } from '../../activities/permiso-views';
-import { QuizStepView } from '../../activities/quiz-views';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { MiniCalendar } from '../../cloud/mini-calendar';
-import { ParentInviteButton } from '../../cloud/parent-invite';
-import { JuegosHomeScreen } from '../../games/juegos-home-screen';
-import { LessonsCardView, LessonViewerView } from '../../lessons/lesson-views';
-import { CloudLessonsTabView } from '../../cloud/cloud-lessons-tab-view';
 import { logFailure } from '../../platform/log';
 import { MessageCenterPreview } from '../../voice/message-center/message-center-preview';
-import { MessageCenterScreen } from '../../voice/message-center/message-center-screen';
 import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
 import type { PageState } from '../../page/page-state';
-import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { useSlice, useWholeSlice } from '../../page/use-slice';
 import type { CloudState } from '../../cloud/cloud-flow';
-import { CloudMessagesHeader } from '../../cloud/cloud-messages-panel';
-import { HomeworkSheetLayer } from '../../cloud/homework-sheet';
 import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
 import type { LessonsState } from '../../lessons/lessons-state';
@@ -29,9 +19,52 @@ import { CallStrip, GatewayStrip } from './strips';
 import { OutsideClassLine, useAnnounceClassChange } from './outside-class-line';
 import { PAGE_TABS, TabBar } from './tab-bar';
 import { useAnnounceOnChange } from '../../ui/announcer';
+import { lazyView } from '../../ui/lazy-view';
+import { PageUiLayer, TopBannerView } from './page-ui-layer';
 import { useFocusOnChange } from '../../ui/use-focus-on-change';
 import { tabId, tabPanelId } from '../../ui/use-roving-tabs';
 import { VersionFoot } from './version-foot';
+
+// The views not on the first screen load in chunks of their own, so that a cheap phone parses less
+// before showing the form; the chunks are fetched as soon as the form is on screen.
+const LessonViewerView = lazyView(() => import('../../lessons/lesson-views'), 'LessonViewerView');
+const LessonsCardView = lazyView(() => import('../../lessons/lesson-views'), 'LessonsCardView');
+const QuizStepView = lazyView(() => import('../../activities/quiz-views'), 'QuizStepView');
+const PermisoStepView = lazyView(() => import('../../activities/permiso-views'), 'PermisoStepView');
+const MessageCenterScreen = lazyView(
+  () => import('../../voice/message-center/message-center-screen'),
+  'MessageCenterScreen',
+);
+const CloudMessagesHeader = lazyView(() => import('../../cloud/cloud-messages-panel'), 'CloudMessagesHeader');
+const CloudLessonsTabView = lazyView(
+  () => import('../../cloud/cloud-lessons-tab-view'),
+  'CloudLessonsTabView',
+);
+const JuegosHomeScreen = lazyView(() => import('../../games/juegos-home-screen'), 'JuegosHomeScreen');
+const HomeworkSheetLayer = lazyView(() => import('../../cloud/homework-sheet'), 'HomeworkSheetLayer');
+const ParentInviteButton = lazyView(() => import('../../cloud/parent-invite'), 'ParentInviteButton');
+const LATER_VIEWS = [
+  ParentInviteButton,
+  LessonViewerView,
+  LessonsCardView,
+  QuizStepView,
+  PermisoStepView,
+  MessageCenterScreen,
+  CloudMessagesHeader,
+  CloudLessonsTabView,
+  JuegosHomeScreen,
+  HomeworkSheetLayer,
+];
+
+/** Fetches the later views' chunks once the first frame is out. */
+function preloadLaterViews(): () => void {
+  const timer = setTimeout(() => {
+    for (const view of LATER_VIEWS) view.preload();
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+  };
+}
 
 const openWifiSettings = (): void => {
   ClassroomNetworkService.openWifiSettings().catch((error: unknown) => {
@@ -99,12 +132,15 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           outsideClass={state.outsideClass}
           feed={state.feed}
           lessonsCard={
-            <LessonsCardView
-              flow={screen.lessons}
-              onOpen={() => {
-                screen._onTabTapped(2);
-              }}
-            />
+            // Its own boundary: the rest of the home does not wait for the card's chunk.
+            <Suspense fallback={null}>
+              <LessonsCardView
+                flow={screen.lessons}
+                onOpen={() => {
+                  screen._onTabTapped(2);
+                }}
+              />
+            </Suspense>
           }
           onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
           onOpenWifiSettings={openWifiSettings}
@@ -195,6 +231,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   useEffect(() => {
     screen.start();
   }, [screen]);
+  useEffect(preloadLaterViews, []);
   const tabbed = isTabbed(state.step);
   // A new step (the form, an error, the home, a lesson, back from it) takes focus to its heading; a tab
   // chosen by the student keeps focus on the tab bar.
@@ -210,7 +247,15 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     state.gatewayReachable === false;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', maxWidth: 600, mx: 'auto' }}>
-      <TitleBar title={tr('Registro de Asistencia')} actions={<ParentInviteButton />} />
+      <TitleBar
+        title={tr('Registro de Asistencia')}
+        actions={
+          // The button's room is kept while it loads, so the title does not move.
+          <Suspense fallback={<Box sx={{ width: 48, height: 48 }} />}>
+            <ParentInviteButton />
+          </Suspense>
+        }
+      />
       <TopBannerView model={ui} />
       <CallStrip />
       {showGatewayStrip && <GatewayStrip />}
@@ -237,10 +282,14 @@ export function OnboardingPage({ screen, ui }: PageProps) {
             aria-labelledby={tabId(PAGE_TABS, state.tabIndex)}
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            <TabContent state={state} screen={screen} />
+            <Suspense fallback={<LoadingBody />}>
+              <TabContent state={state} screen={screen} />
+            </Suspense>
           </Box>
         ) : (
-          <StepBody state={state} screen={screen} />
+          <Suspense fallback={<LoadingBody />}>
+            <StepBody state={state} screen={screen} />
+          </Suspense>
         )}
       </Box>
       <VersionFoot
@@ -249,7 +298,10 @@ export function OnboardingPage({ screen, ui }: PageProps) {
           screen.registration._showConnectionStrategyPicker(),
         )}
       />
-      <HomeworkSheetLayer flow={screen.cloud} />
+      <Suspense fallback={null}>
+        <HomeworkSheetLayer flow={screen.cloud} />
+      </Suspense>
+      {/* Drawn from the start: a message shown while its chunk loaded could time out unseen. */}
       <PageUiLayer model={ui} onOpenWifiSettings={openWifiSettings} />
     </Box>
   );

@@ -1,14 +1,29 @@
 import { whackamolePageView } from '../../games/whackamole/whackamole-page-view';
 import { WHACKAMOLE_PAGE } from '../../games/whackamole/whackamole-page';
+import { tr } from '../../i18n/i18n';
 import { PageViews } from '../../page/page-stack-layer';
 import { RECORDS_PAGE } from '../../cloud/records-page';
-import { recordsPageView } from '../../cloud/records-screen';
 import { QUIZ_PRACTICE_PAGE } from '../../activities/quiz-practice';
-import { quizPracticePageView } from '../../activities/quiz-practice-page-view';
+import { lazyView } from '../../ui/lazy-view';
+
+// The pages' screens load with their own chunks when first opened; their names are wanted at once
+// (the page's history entry and its label), so they are given here.
+const RecordsView = lazyView(
+  () => import('../../cloud/records-screen').then((m) => ({ View: m.recordsPageView.View })),
+  'View',
+);
+const QuizPracticeView = lazyView(
+  () =>
+    import('../../activities/quiz-practice-page-view').then((m) => ({ View: m.quizPracticePageView.View })),
+  'View',
+);
 
 /** Every page that opens over the main page, with its view. */
 export const pageViews = (): PageViews =>
   new PageViews()
     .add(WHACKAMOLE_PAGE, whackamolePageView)
-    .add(RECORDS_PAGE, recordsPageView)
-    .add(QUIZ_PRACTICE_PAGE, quizPracticePageView);
+    .add(RECORDS_PAGE, { label: () => tr('Mis registros'), View: RecordsView })
+    .add(QUIZ_PRACTICE_PAGE, {
+      label: (params) => tr('Practicar: %s', [params.title]),
+      View: QuizPracticeView,
+    });
