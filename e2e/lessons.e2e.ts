@@ -33,9 +33,12 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await expect(viewer).toBeVisible({ timeout: 20_000 });
   await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  // On a busy machine the acknowledgement may follow a token healed on the way.
   await expect
-    .poll(async () =>
-      (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
+    .poll(
+      async () =>
+        (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
+      { timeout: 10_000 },
     )
     .toEqual([ROSTER_CEDULA]);
 
