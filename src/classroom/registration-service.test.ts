@@ -312,7 +312,7 @@ describe('saved registration', () => {
 
   it('lets store failures reach the caller', async () => {
     fake.protectedStore.failing = true;
-    await expect(RegistrationService.saveRegistration(CEDULA, 'A', 'p', 't')).rejects.toThrow();
+    await expect(RegistrationService.saveRegistration(CEDULA, 'A', 'p', undefined)).rejects.toThrow();
     await expect(RegistrationService.sessionToken()).rejects.toThrow();
     fake.preferences.failing = true;
     await expect(RegistrationService.loadRegistration()).rejects.toThrow();
@@ -359,6 +359,20 @@ describe('revalidateForTokenRejection', () => {
     await saveFirst();
     expect(await RegistrationService.revalidateForTokenRejection()).toBe(false);
     expect(await RegistrationService.sessionToken()).toBe('old-tok');
+  });
+
+  it('heals with the new token for this run when a full phone cannot store it', async () => {
+    answering(() => jsonResponse({ status: 'validated', token: 'new-tok' }));
+    await saveFirst();
+    fake.preferences.setString = () => Promise.reject(new Error('QuotaExceededError'));
+    const log = captureLog();
+    expect(await RegistrationService.revalidateForTokenRejection()).toBe(true);
+    log.restore();
+    // The gateway has forgotten the old token: the new one is what every request must carry now.
+    expect(await RegistrationService.sessionToken()).toBe('new-tok');
+    expect(log.lines).toEqual([
+      'RegistrationService.revalidateForTokenRejection failed: Error: QuotaExceededError',
+    ]);
   });
 
   it('gives false without asking the gateway when nothing is saved', async () => {

@@ -1,7 +1,7 @@
 import { asObject, optStr, parseJson } from '../core/json';
 import { platform } from '../platform';
 import { postForm } from '../platform/http';
-import { debugLog, errorText } from '../platform/log';
+import { debugLog, errorText, logFailure } from '../platform/log';
 import { ClassroomNetworkService } from './classroom-network-service';
 import { GatewayService } from './gateway-service';
 import { ValidateResult } from './validate-result';
@@ -41,6 +41,13 @@ async function readSecret(key: string): Promise<string | null> {
 
 let revalidating = false;
 
+/**
+ * The token the gateway issued last, for the platform in force. The gateway forgets the previous
+ * token when it issues one, so a token that could not be stored (a full phone) is still the one
+ * to send for as long as the app runs.
+ */
+let issued: { on: unknown; token: string } | null = null;
+
 /** The student's registration at the gateway, kept across starts. */
 export const RegistrationService = {
   async loadRegistration(): Promise<SavedRegistration | null> {
@@ -60,6 +67,7 @@ export const RegistrationService = {
     token: string | undefined,
   ): Promise<void> {
     const { preferences, protectedStore } = platform();
+    if (token !== undefined) issued = { on: platform(), token };
     await preferences.setString(REGISTERED_CEDULA_KEY, cedula);
     await preferences.setString(REGISTERED_SSID_KEY, ssid);
     await protectedStore.write(REGISTERED_SSID_PASSWORD_KEY, ssidPassword);
@@ -67,6 +75,7 @@ export const RegistrationService = {
   },
 
   async sessionToken(): Promise<string | null> {
+    if (issued?.on === platform()) return issued.token;
     return readSecret(REGISTERED_TOKEN_KEY);
   },
 
@@ -122,7 +131,17 @@ export const RegistrationService = {
       if (saved === null) return false;
       const result = await RegistrationService.validate(saved.cedula);
       if (!result.isRegistered || result.token === undefined) return false;
-      await RegistrationService.saveRegistration(saved.cedula, saved.ssid, saved.ssidPassword, result.token);
+      try {
+        await RegistrationService.saveRegistration(
+          saved.cedula,
+          saved.ssid,
+          saved.ssidPassword,
+          result.token,
+        );
+      } catch (error) {
+        // The new token is held for this run all the same, so the refused request can be repeated.
+        logFailure('RegistrationService.revalidateForTokenRejection', error);
+      }
       return true;
     } finally {
       revalidating = false;
