@@ -97,10 +97,12 @@ const SIZES = [
   { name: '412x915', width: 412, height: 915, text: '100%' },
   { name: '360x640', width: 360, height: 640, text: '100%' },
   { name: '412x915-text200', width: 412, height: 915, text: '200%' },
+  // 200 % zoom lays the page out as half as many CSS pixels each way.
+  { name: '412x915-zoom200', width: 206, height: 457, text: '100%' },
 ] as const;
 
 /**
- * Screenshots of the screen shown at each phone size and at 200 % text size, checking that nothing
+ * Screenshots of the screen shown at each phone size, at 200 % text size and at 200 % zoom, checking that nothing
  * sticks out sideways (a cut) at any of them.
  */
 async function everySize(page: Page, screen: string): Promise<void> {
@@ -120,7 +122,7 @@ async function everySize(page: Page, screen: string): Promise<void> {
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
-test('every screen at 412×915, 360×640 and 200 % text size', async ({ page, request }) => {
+test('every screen at 412×915, 360×640, 200 % text size and 200 % zoom', async ({ page, request }) => {
   test.setTimeout(180_000);
   const sim = new Sim(request);
   await page.goto('/');

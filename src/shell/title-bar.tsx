@@ -17,7 +17,7 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
       elevation={0}
       sx={{ bgcolor: scheme.surfaceContainer, color: scheme.onSurface }}
     >
-      <Toolbar variant="dense" sx={{ gap: 1 }}>
+      <Toolbar variant="dense" sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
         <Box component="img" src={BRAND_IMAGE} alt="" sx={{ width: 32, height: 32 }} />
         <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: rem(18) }}>
           {title}

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { tr } from '../../i18n/i18n';
 import { leaderboardTitle } from './leaderboard-entry';
 import type { LeaderboardView } from './whackamole-engine';
+import { rem } from '../../ui/units';
 
 /** The day's leaderboard over the game screen, while `view` is not null. */
 export const LeaderboardDialog = memo(function LeaderboardDialog({
@@ -54,7 +55,9 @@ export const LeaderboardDialog = memo(function LeaderboardDialog({
                   }
                 >
                   <ListItemAvatar sx={{ minWidth: 40 }}>
-                    <Avatar sx={{ width: 28, height: 28, fontSize: 14, bgcolor: 'primary.main' }}>
+                    <Avatar
+                      sx={{ width: rem(28), height: rem(28), fontSize: rem(14), bgcolor: 'primary.main' }}
+                    >
                       {i + 1}
                     </Avatar>
                   </ListItemAvatar>
