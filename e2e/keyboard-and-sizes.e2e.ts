@@ -43,6 +43,7 @@ test('keyboard only: registers, opens a lesson and plays a round', async ({ page
   // The notices panel is a tab stop of its own; the arrow keys scroll it.
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('notices-list')).toBeFocused();
+  await page.screenshot({ path: 'test-results/screens/focus-notices.png', animations: 'disabled' });
 
   // A lesson arrives and opens; its title has focus.
   await sim.post('/__sim/lessons/send', { lessonId: 101, cycles: 20 });
@@ -62,6 +63,7 @@ test('keyboard only: registers, opens a lesson and plays a round', async ({ page
   await expect(page.getByRole('tabpanel', { name: 'Lecciones' })).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('tab', { name: 'Juegos' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'test-results/screens/focus-tab.png', animations: 'disabled' });
 
   const numbers = page.getByRole('button', { name: 'Números' });
   await tabTo(page, numbers);
@@ -82,6 +84,8 @@ test('keyboard only: registers, opens a lesson and plays a round', async ({ page
     // Tab through the moles to the one with the answer; a wave may change on the way, so look again.
     for (let i = 0; i < 30 && (await focusedName(page)) !== answer; i++) await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe(answer);
+    if (hits === 0)
+      await page.screenshot({ path: 'test-results/screens/focus-mole.png', animations: 'disabled' });
     await page.keyboard.press('Enter');
     await expect.poll(() => scoreOf(game)).toBeGreaterThan(before);
     // The mole went down; focus did not fall to the page.
