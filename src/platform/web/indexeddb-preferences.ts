@@ -1,20 +1,10 @@
 import { TextPreferences } from '../preference-codec';
+import { request } from './idb-request';
 
 const DB_NAME = 'brivola-preferences';
 const STORE = 'values';
 /** Where the preferences lived before, under this prefix: carried over once, then removed. */
 export const LEGACY_PREFIX = 'brivola.';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => {
-      resolve(req.result);
-    };
-    req.onerror = () => {
-      reject(req.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
 
 /** Resolves once the transaction is committed, so that a write is durable when it reports done. */
 function committed(tx: IDBTransaction): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ProtectedStore } from '../types';
+import { request } from './idb-request';
 
 const DB_NAME = 'brivola-protected';
 const KEY_STORE = 'keys';
@@ -8,17 +9,6 @@ const MASTER = 'master';
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => {
-      resolve(req.result);
-    };
-    req.onerror = () => {
-      reject(req.error ?? new Error('IndexedDB request failed'));
-    };
-  });
 }
 
 /**
