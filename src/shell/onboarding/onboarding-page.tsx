@@ -56,11 +56,21 @@ const LATER_VIEWS = [
   HomeworkSheetLayer,
 ];
 
-/** Fetches the later views' chunks once the first frame is out. */
+/**
+ * Fetches the later views' chunks once the first step is on screen and the phone is idle: parsing
+ * them any sooner would compete with the start-up it was meant to spare.
+ */
 function preloadLaterViews(): () => void {
-  const timer = setTimeout(() => {
+  const preload = (): void => {
     for (const view of LATER_VIEWS) view.preload();
-  }, 0);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(preload, { timeout: 1000 });
+    return () => {
+      cancelIdleCallback(handle);
+    };
+  }
+  const timer = setTimeout(preload, 200);
   return () => {
     clearTimeout(timer);
   };
@@ -231,7 +241,8 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   useEffect(() => {
     screen.start();
   }, [screen]);
-  useEffect(preloadLaterViews, []);
+  const started = state.step !== 'loading';
+  useEffect(() => (started ? preloadLaterViews() : undefined), [started]);
   const tabbed = isTabbed(state.step);
   // A new step (the form, an error, the home, a lesson, back from it) takes focus to its heading; a tab
   // chosen by the student keeps focus on the tab bar.
