@@ -65,6 +65,7 @@ test('a cloud lesson downloads, opens and stays in the history; a new version, a
     timeout: 10_000,
   });
   await page.screenshot(shot('cloud-lessons-new-version'));
+  await expectAccessible(page, 'Lessons tab with a new version', { languages: 'current' });
 
   await sim.post('/__sim/cloud/content/faults', { lessonId: 103, wrongDigest: true });
   await sim.post('/__sim/cloud/wake');
@@ -88,6 +89,7 @@ test('a cloud lesson downloads, opens and stays in the history; a new version, a
     ),
   ).toBeVisible();
   await page.screenshot(shot('cloud-lessons-missing-picture'));
+  await expectAccessible(page, 'Lessons tab with a failed download', { languages: 'current' });
 });
 
 test('with the cloud out of reach the downloaded lesson still opens from the history', async ({
@@ -135,6 +137,7 @@ test('the practice quiz: formulas, points, the score reported, a new try; the se
   await score.click();
   await expect(practice.getByText('Puntaje: 1 de 3')).toBeVisible();
   await page.screenshot(shot('quiz-practice-scored'));
+  await expectAccessible(page, 'practice quiz scored', { languages: 'current' });
   await expect
     .poll(async () => (await sim.get<ContentState>('/__sim/cloud/content')).attempts)
     .toEqual([expect.objectContaining({ cedula: ROSTER_CEDULA, lessonId: 103, score: 1, maxScore: 3 })]);
@@ -157,4 +160,5 @@ test('the practice quiz: formulas, points, the score reported, a new try; the se
 
   await cards(page, 'El ciclo del agua 💧').getByRole('button', { name: 'Practicar quiz' }).click();
   await expect(page.getByText('Este quiz todavía no tiene preguntas.')).toBeVisible();
+  await expectAccessible(page, 'practice quiz without questions', { languages: 'current' });
 });

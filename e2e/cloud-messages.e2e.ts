@@ -94,6 +94,7 @@ test('a teacher line with a wake shows the message and the dot; opening Mensajes
   await expect(page.getByText('Nuevo mensaje del profesor/a')).toBeVisible();
   await expect(page.getByTestId('unread-dot')).toBeVisible();
   await page.screenshot(shot('cloud-unread-dot'));
+  await expectAccessible(page, 'new teacher message and the unread dot', { languages: 'current' });
 
   await page.getByRole('tab', { name: 'Mensajes' }).click();
   await expect(page.getByTestId('unread-dot')).toHaveCount(0);
@@ -139,6 +140,7 @@ test('homework from a task: a 3000×2000 photo is scaled, sent and counted; a re
   await page.screenshot(shot('homework-sheet-photo'));
   await sheet.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByText('Entrega enviada ✓')).toBeVisible();
+  await expectAccessible(page, 'homework sent', { languages: 'current' });
   await expect(sheet.getByTestId('homework-delivered')).toHaveText('Entregado ✓ (1)');
   await expect(sheet.getByTestId('homework-photo')).toHaveCount(0);
 
@@ -171,6 +173,7 @@ test('homework from a task: a 3000×2000 photo is scaled, sent and counted; a re
   await expect(page.getByText('No se pudo enviar la entrega. Intentá de nuevo más tarde.')).toBeVisible();
   await expect(sheet.getByTestId('homework-photo')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Cambiar foto' })).toBeVisible();
+  await expectAccessible(page, 'homework refused', { languages: 'current' });
 });
 
 test('inside class the photo picker is refused with its message', async ({ page, request }) => {

@@ -74,6 +74,7 @@ test('outside class the notices arrive, the next sync sends the tag and gets 304
   });
   await expect(page.getByTestId('notices-list').getByText('Salida temprana')).toBeVisible();
   await page.screenshot(shot('cloud-home-notices'));
+  await expectAccessible(page, 'home with the cloud notices');
 });
 
 test('with the cloud failing after a reload the cached notices show; a snapshot with 3.0 keeps the old data', async ({

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { leaveLittleRoom } from './full-storage';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
+import { expectAccessible } from './axe';
 
 const shot = (name: string) => ({
   path: `test-results/screens/${name}.png`,
@@ -37,6 +38,7 @@ test('a live lesson the nearly full phone cannot save still opens and is acknowl
     )
     .toEqual([ROSTER_CEDULA]);
   await page.screenshot(shot('lesson-not-saved'));
+  await expectAccessible(page, 'lesson viewer, lesson not saved', { languages: 'current' });
 
   // For this run it is the latest lesson; after a restart nothing lists it.
   await viewer.getByRole('button', { name: 'Volver' }).click();

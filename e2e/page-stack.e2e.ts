@@ -48,6 +48,7 @@ test('a live lesson sent during a round leaves the round running; leaving it the
   const viewer = page.getByTestId('lesson-viewer');
   await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
   await page.screenshot(shot('lesson-after-game'));
+  await expectAccessible(page, 'lesson over the game', { languages: 'current' });
   // Had the round reached its end it would have been reported; a round left mid-way never is.
   await page.waitForTimeout(1500);
   expect((await sim.get<{ leaderboard: unknown[] }>('/__sim/games/leaderboard')).leaderboard).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
+import { expectAccessible } from './axe';
 
 interface VoiceState {
   online: string[];
@@ -50,6 +51,7 @@ test('the hello after registering, a board notice, the idle close and the wake',
   });
   const notice = page.getByText('Aviso del profesor/a: día de exámenes el 15/03. Traer calculadora');
   await expect(notice).toBeVisible();
+  await expectAccessible(page, 'teacher notice message', { languages: 'current' });
 
   // 45 s with nothing received: the phone closes the socket itself.
   await page.clock.runFor(46_000);
