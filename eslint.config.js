@@ -26,6 +26,8 @@ const appFolders = [
   '**/games/**',
   '**/shell/**',
 ];
+// The features from the lowest to the highest: each may use those before it.
+const featureOrder = ['classroom', 'voice', 'lessons', 'activities', 'cloud', 'games'];
 const pageFolders = ['**/page/**', '**/ui/**', '**/i18n/**'];
 
 const restrictFolders = (groups, message) => ({
@@ -88,12 +90,14 @@ export default tseslint.config(
     files: ['src/core/**'],
     rules: restrictFolders(['**/platform/**', '**/platform', ...appFolders, ...pageFolders], 'core is pure.'),
   },
-  {
-    files: appFolders
-      .filter((folder) => folder !== '**/shell/**')
-      .map((folder) => `src/${folder.slice(3, -3)}/**`),
-    rules: restrictFolders(['**/shell/**', '**/shell'], 'Features never import shell/: it composes them.'),
-  },
+  // Features sit on each other in one order, lowest first, so no two of them import each other.
+  ...featureOrder.map((feature, index) => ({
+    files: [`src/${feature}/**`],
+    rules: restrictFolders(
+      ['**/shell/**', '**/shell', ...featureOrder.slice(index + 1).map((above) => `**/${above}/**`)],
+      `${feature}/ imports only the features below it (${featureOrder.slice(0, index).join(', ') || 'none'}), never shell/.`,
+    ),
+  })),
   {
     files: ['src/page/**', 'src/ui/**', 'src/i18n/**'],
     rules: restrictFolders(

@@ -138,3 +138,11 @@ export function scoreQuiz(quiz: CloudQuiz, answers: QuizAnswers): { score: numbe
   });
   return { score, maxScore };
 }
+
+export interface PracticeAttempt {
+  cedula: string;
+  lessonId: number;
+  score: number;
+  maxScore: number;
+  ssid: string;
+}

@@ -22,13 +22,14 @@ const params = (patch: Partial<QuizPracticeParams> = {}): QuizPracticeParams => 
   title: 'Fracciones',
   cedula: '1-1234-0567',
   ssid: 'AULA-7B',
+  report: () => Promise.resolve(),
   ...patch,
 });
 
 describe('a practice try', () => {
   it('scores only once every question is answered, reports it, locks the answers until a new try', () => {
     const report = vi.fn(() => Promise.resolve());
-    const practice = new QuizPracticeController(params(), report);
+    const practice = new QuizPracticeController(params({ report }));
     practice.choose(0, 0);
     practice.choose(1, 0);
     expect(practice.canScore).toBe(false);
@@ -57,7 +58,7 @@ describe('a practice try', () => {
     ['without a cedula', { cedula: '' }],
   ])('is not reported %s', (_name, patch) => {
     const report = vi.fn(() => Promise.resolve());
-    const practice = new QuizPracticeController(params(patch), report);
+    const practice = new QuizPracticeController(params({ ...patch, report }));
     [0, 1, 2].forEach((q) => {
       practice.choose(q, 0);
     });
@@ -68,7 +69,7 @@ describe('a practice try', () => {
 
   it('can never be scored when a question has no options', () => {
     const empty = CloudQuiz.fromJson(parseJson('{"questions": [{"prompt": "?"}]}'));
-    const practice = new QuizPracticeController(params({ quiz: empty }), vi.fn());
+    const practice = new QuizPracticeController(params({ quiz: empty }));
     practice.choose(0, 0);
     expect(practice.canScore).toBe(false);
   });

@@ -1,6 +1,5 @@
-import { submitQuizAttempt, type QuizAttempt } from '../cloud/cloud-quiz-store';
 import { pageKind } from '../page/page-stack';
-import { scoreQuiz, type CloudQuiz, type QuizAnswers } from './cloud-quiz';
+import { scoreQuiz, type CloudQuiz, type PracticeAttempt, type QuizAnswers } from './cloud-quiz';
 
 export interface QuizPracticeParams {
   quiz: CloudQuiz;
@@ -10,6 +9,8 @@ export interface QuizPracticeParams {
   cedula: string;
   /** The class's network name; empty when the phone was never registered in class. */
   ssid: string;
+  /** Reports a scored try to the school; never fails. */
+  report: (attempt: PracticeAttempt) => Promise<void>;
 }
 
 /** The practice quiz as a page over the main page. */
@@ -26,10 +27,7 @@ export class QuizPracticeController {
   private current: QuizPracticeSnapshot;
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly params: QuizPracticeParams,
-    private readonly report: (attempt: QuizAttempt) => Promise<void> = submitQuizAttempt,
-  ) {
+  constructor(private readonly params: QuizPracticeParams) {
     this.current = this.empty();
   }
 
@@ -71,7 +69,7 @@ export class QuizPracticeController {
     const score = scoreQuiz(quiz, this.current.answers);
     this.set({ ...this.current, score });
     if (cedula === '' || ssid === '') return;
-    void this.report({ cedula, ssid, lessonId: quiz.lessonId, ...score });
+    void this.params.report({ cedula, ssid, lessonId: quiz.lessonId, ...score });
   }
 
   /** "Intentar de nuevo". */

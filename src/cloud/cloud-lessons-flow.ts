@@ -115,6 +115,7 @@ export class CloudLessonsFlow {
       title: meta.title,
       cedula: this.page.cedula,
       ssid: this.page.state.assignedSsid ?? '',
+      report: (attempt) => CloudSyncService.submitQuizAttempt(attempt),
     });
   }
 

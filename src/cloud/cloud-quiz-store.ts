@@ -1,4 +1,4 @@
-import { CloudQuiz } from '../activities/cloud-quiz';
+import { CloudQuiz, type PracticeAttempt } from '../activities/cloud-quiz';
 import { asInt, asObject, decodeUtf8Strict, parseJson, stringifyJson } from '../core/json';
 import { platform } from '../platform';
 import { postJson } from '../platform/http';
@@ -57,16 +57,8 @@ export async function loadQuiz(
   return quiz;
 }
 
-export interface QuizAttempt {
-  cedula: string;
-  lessonId: number;
-  score: number;
-  maxScore: number;
-  ssid: string;
-}
-
 /** Reports one scored try; the answer is not read, and a failure is only logged. */
-export async function submitQuizAttempt(attempt: QuizAttempt): Promise<void> {
+export async function submitQuizAttempt(attempt: PracticeAttempt): Promise<void> {
   try {
     await postJson(
       cloudUrl('/api/quizattempt'),

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { tr } from '../../i18n/i18n';
-import type { CloudChatMsg } from '../../cloud/cloud-chat-msg';
+import type { CloudLine } from './feed-item';
 import { BubbleFrame, DARK_TEXT, Speaker } from './message-bubble';
 
 /** A line of the cloud chat, marked "Nube" at its leading edge (teacher) or trailing edge (own). */
-export function CloudMessageBubble({ message }: { message: CloudChatMsg }) {
+export function CloudMessageBubble({ message }: { message: CloudLine }) {
   const mine = !message.fromAdmin;
   return (
     <BubbleFrame
