@@ -19,7 +19,11 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
     >
       <Toolbar variant="dense" sx={{ gap: 1, flexWrap: 'wrap', py: 0.5 }}>
         <Box component="img" src={BRAND_IMAGE} alt="" sx={{ width: 32, height: 32 }} />
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, fontSize: rem(18) }}>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{ flex: '1 1 0', minWidth: 'min-content', fontSize: rem(18) }}
+        >
           {title}
         </Typography>
         {actions}
