@@ -112,16 +112,21 @@ test('classroom chat both ways, the history after a reload, and a send with the 
 
   // After a reload the history comes back from the gateway.
   await page.reload();
-  await openMessages(page);
-  await expect(conversation.getByRole('listitem')).toHaveText([
-    'Profesor/a: Buen día, ¿trajeron la tarea?',
-    'Yo:   sí, la traje  ',
-  ]);
+  // The first connectivity check after a start brings an in-class page back to "En Vivo", and it may
+  // land after our tap: tap again, as the student would, until the conversation stays in view.
+  await expect(async () => {
+    await openMessages(page);
+    await expect(conversation.getByRole('listitem')).toHaveText(
+      ['Profesor/a: Buen día, ¿trajeron la tarea?', 'Yo:   sí, la traje  '],
+      { timeout: 2000 },
+    );
+  }).toPass({ timeout: 20_000 });
 
   // The gateway stops answering and the connection drops: the send fails visibly and keeps the text.
   await expect.poll(async () => (await voiceState(sim)).online).toEqual([ROSTER_CEDULA]);
   await sim.post('/__sim/gateway', { down: true });
   await sim.post('/__sim/voice/faults', { drop: ROSTER_CEDULA });
+  await openMessages(page);
   await composer.fill('¿me escuchan?');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(
