@@ -57,7 +57,8 @@ test('a cloud lesson downloads, opens and stays in the history; a new version, a
   await page.getByRole('button', { name: 'Volver' }).click();
   // Downloaded at the published version: the cards give way to the history entry.
   await expect(quadratic).toHaveCount(0);
-  await expect(page.getByText('Ecuaciones cuadráticas')).toHaveCount(1);
+  // Within the tab: the announcer may still be reading out the lesson just received.
+  await expect(page.getByRole('tabpanel').getByText('Ecuaciones cuadráticas')).toHaveCount(1);
 
   await sim.post('/__sim/cloud/content/publish', { lessonId: 103 });
   await sim.post('/__sim/cloud/wake');
