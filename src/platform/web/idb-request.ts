@@ -9,3 +9,21 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
     };
   });
 }
+
+/**
+ * Resolves once the transaction is committed, so that a write is durable when it reports done: a
+ * request can succeed and its transaction still abort afterwards, taking the write with it.
+ */
+export function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => {
+      resolve();
+    };
+    tx.onerror = () => {
+      reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    };
+    tx.onabort = () => {
+      reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    };
+  });
+}

@@ -1,25 +1,10 @@
 import { TextPreferences } from '../preference-codec';
-import { request } from './idb-request';
+import { committed, request } from './idb-request';
 
 const DB_NAME = 'brivola-preferences';
 const STORE = 'values';
 /** Where the preferences lived before, under this prefix: carried over once, then removed. */
 export const LEGACY_PREFIX = 'brivola.';
-
-/** Resolves once the transaction is committed, so that a write is durable when it reports done. */
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => {
-      resolve();
-    };
-    tx.onerror = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    };
-    tx.onabort = () => {
-      reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    };
-  });
-}
 
 /**
  * Browser preferences in IndexedDB, each value as JSON so that types survive. localStorage holds

@@ -1,5 +1,5 @@
 import type { ProtectedStore } from '../types';
-import { request } from './idb-request';
+import { committed, request } from './idb-request';
 
 const DB_NAME = 'brivola-protected';
 const KEY_STORE = 'keys';
@@ -19,9 +19,11 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
+      const req = this.factory.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(KEY_STORE);
         req.result.createObjectStore(SECRET_STORE);
@@ -45,9 +47,16 @@ export class IndexedDbProtectedStore implements ProtectedStore {
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(created, MASTER));
+      // A key that never reached the disk would leave every secret sealed under it unreadable
+      // after a restart, so it is only used once its transaction has committed.
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      tx.objectStore(KEY_STORE).put(created, MASTER);
+      await committed(tx);
       return created;
-    })();
+    })().catch((error: unknown) => {
+      this.key = null; // the next use tries again
+      throw error;
+    });
     return this.key;
   }
 
@@ -74,11 +83,14 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     );
     const db = await this.open();
     const sealed: Sealed = { iv, data };
-    await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(sealed, key));
+    const tx = db.transaction(SECRET_STORE, 'readwrite');
+    tx.objectStore(SECRET_STORE).put(sealed, key);
+    await committed(tx);
   }
 
   async delete(key: string): Promise<void> {
-    const db = await this.open();
-    await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(key));
+    const tx = (await this.open()).transaction(SECRET_STORE, 'readwrite');
+    tx.objectStore(SECRET_STORE).delete(key);
+    await committed(tx);
   }
 }
