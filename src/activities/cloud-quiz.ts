@@ -1,22 +1,6 @@
-import { asBool, asInt, asList, asNum, asObject, asStr, type JsonObject } from '../core/json';
+import { asObject, optBool, optInt, optList, optNum, optStr } from '../core/json';
 
 // Every key of the quiz file may be missing or null; a value of another type makes the file unreadable.
-const field = (obj: JsonObject, key: string): unknown => {
-  const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-  return value ?? undefined;
-};
-const int = (obj: JsonObject, key: string, fallback: number): number => {
-  const value = field(obj, key);
-  return value === undefined ? fallback : asInt(value, `"${key}"`);
-};
-const str = (obj: JsonObject, key: string): string | undefined => {
-  const value = field(obj, key);
-  return value === undefined ? undefined : asStr(value, `"${key}"`);
-};
-const list = (obj: JsonObject, key: string): unknown[] => {
-  const value = field(obj, key);
-  return value === undefined ? [] : asList(value, `"${key}"`);
-};
 
 export interface CloudQuizOptionJson {
   id: number;
@@ -38,12 +22,11 @@ export class CloudQuizOption {
 
   static fromJson(value: unknown): CloudQuizOption {
     const obj = asObject(value, 'quiz option');
-    const correct = field(obj, 'correct');
     return new CloudQuizOption(
-      int(obj, 'id', 0),
-      str(obj, 'text') ?? '',
-      str(obj, 'latex') ?? null,
-      correct === undefined ? false : asBool(correct, '"correct"'),
+      optInt(obj, 'id') ?? 0,
+      optStr(obj, 'text') ?? '',
+      optStr(obj, 'latex') ?? null,
+      optBool(obj, 'correct') ?? false,
     );
   }
 
@@ -73,14 +56,14 @@ export class CloudQuizQuestion {
 
   static fromJson(value: unknown): CloudQuizQuestion {
     const obj = asObject(value, 'quiz question');
-    const points = field(obj, 'points');
+    const points = optNum(obj, 'points');
     return new CloudQuizQuestion(
-      int(obj, 'id', 0),
-      str(obj, 'prompt') ?? '',
-      str(obj, 'latex') ?? null,
+      optInt(obj, 'id') ?? 0,
+      optStr(obj, 'prompt') ?? '',
+      optStr(obj, 'latex') ?? null,
       // Any number, cut to a whole one: 2.9 points count 2.
-      points === undefined ? 1 : Math.trunc(asNum(points, '"points"')),
-      list(obj, 'options').map((option) => CloudQuizOption.fromJson(option)),
+      points === undefined ? 1 : Math.trunc(points),
+      (optList(obj, 'options') ?? []).map((option) => CloudQuizOption.fromJson(option)),
     );
   }
 
@@ -112,8 +95,8 @@ export class CloudQuiz {
   static fromJson(value: unknown): CloudQuiz {
     const obj = asObject(value, 'quiz');
     return new CloudQuiz(
-      int(obj, 'lessonId', 0),
-      list(obj, 'questions').map((question) => CloudQuizQuestion.fromJson(question)),
+      optInt(obj, 'lessonId') ?? 0,
+      (optList(obj, 'questions') ?? []).map((question) => CloudQuizQuestion.fromJson(question)),
     );
   }
 

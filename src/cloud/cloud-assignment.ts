@@ -1,75 +1,62 @@
-import { asObject, optBool, optInt, optStr } from '../core/json';
-import { CloudLessonMeta } from './cloud-lesson-meta';
+import { asObject, optStr } from '../core/json';
+import { CloudLessonMeta, type CloudLessonMetaJson } from './cloud-lesson-meta';
 
-export interface CloudAssignmentJson {
-  lessonId: number;
-  title: string;
-  version: number;
-  sha256: string;
-  sizeBytes: number;
-  hasQuiz: boolean;
-  quizVersion: number | null;
+export type CloudAssignmentJson = Omit<CloudLessonMetaJson, 'updatedAt'> & {
   dueOn: string | null;
   assignedAt: string | null;
-}
+};
 
 /** A cloud lesson the teacher assigned to this student. */
 export class CloudAssignment {
   constructor(
-    readonly lessonId: number,
-    readonly title: string,
-    readonly version: number,
-    readonly sha256: string,
-    readonly sizeBytes: number,
-    readonly hasQuiz: boolean,
-    readonly quizVersion: number | null,
+    /** The lesson assigned, dated by when it was assigned (the empty text when that is unknown). */
+    readonly lesson: CloudLessonMeta,
     readonly dueOn: string | null,
     readonly assignedAt: string | null,
   ) {
     Object.freeze(this);
   }
 
+  get lessonId(): number {
+    return this.lesson.lessonId;
+  }
+  get title(): string {
+    return this.lesson.title;
+  }
+  get version(): number {
+    return this.lesson.version;
+  }
+  get sha256(): string {
+    return this.lesson.sha256;
+  }
+  get sizeBytes(): number {
+    return this.lesson.sizeBytes;
+  }
+  get hasQuiz(): boolean {
+    return this.lesson.hasQuiz;
+  }
+  get quizVersion(): number | null {
+    return this.lesson.quizVersion;
+  }
+
   /** Integers must be JSON integers, as in the snapshot. */
   static fromJson(value: unknown): CloudAssignment {
     const obj = asObject(value, 'cloud assignment');
+    const assignedAt = optStr(obj, 'assignedAt') ?? null;
     return new CloudAssignment(
-      optInt(obj, 'lessonId') ?? 0,
-      optStr(obj, 'title') ?? '',
-      optInt(obj, 'version') ?? 0,
-      optStr(obj, 'sha256') ?? '',
-      optInt(obj, 'sizeBytes') ?? 0,
-      optBool(obj, 'hasQuiz') ?? false,
-      optInt(obj, 'quizVersion') ?? null,
+      CloudLessonMeta.read(obj, assignedAt ?? ''),
       optStr(obj, 'dueOn') ?? null,
-      optStr(obj, 'assignedAt') ?? null,
+      assignedAt,
     );
   }
 
   /** The lesson behind the assignment, so it downloads like any published lesson. */
   toLessonMeta(): CloudLessonMeta {
-    return new CloudLessonMeta(
-      this.lessonId,
-      this.title,
-      this.version,
-      this.sha256,
-      this.sizeBytes,
-      this.hasQuiz,
-      this.quizVersion,
-      this.assignedAt ?? '',
-    );
+    return this.lesson;
   }
 
   toJson(): CloudAssignmentJson {
-    return {
-      lessonId: this.lessonId,
-      title: this.title,
-      version: this.version,
-      sha256: this.sha256,
-      sizeBytes: this.sizeBytes,
-      hasQuiz: this.hasQuiz,
-      quizVersion: this.quizVersion,
-      dueOn: this.dueOn,
-      assignedAt: this.assignedAt,
-    };
+    const { updatedAt: _dated, ...lesson } = this.lesson.toJson();
+    return { ...lesson, dueOn: this.dueOn, assignedAt: this.assignedAt };
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, optBool, optInt, optStr } from '../core/json';
+import { asObject, optBool, optInt, optStr, type JsonObject } from '../core/json';
 
 export interface CloudLessonMetaJson {
   lessonId: number;
@@ -30,6 +30,14 @@ export class CloudLessonMeta {
   /** Integers must be JSON integers: 3.0 or "3" throws, and with it the whole snapshot. */
   static fromJson(value: unknown): CloudLessonMeta {
     const obj = asObject(value, 'cloud lesson');
+    return CloudLessonMeta.read(obj, optStr(obj, 'updatedAt') ?? '');
+  }
+
+  /**
+   * The lesson's fields as a snapshot and an assignment both carry them, under the same keys and
+   * rules; only its date comes from elsewhere, since an assignment dates it by its own key.
+   */
+  static read(obj: JsonObject, updatedAt: string): CloudLessonMeta {
     return new CloudLessonMeta(
       optInt(obj, 'lessonId') ?? 0,
       optStr(obj, 'title') ?? '',
@@ -38,7 +46,7 @@ export class CloudLessonMeta {
       optInt(obj, 'sizeBytes') ?? 0,
       optBool(obj, 'hasQuiz') ?? false,
       optInt(obj, 'quizVersion') ?? null,
-      optStr(obj, 'updatedAt') ?? '',
+      updatedAt,
     );
   }
 

@@ -135,7 +135,11 @@ describe('the cards of the Lessons tab', () => {
 
   it('keeps one assignment per lesson, the last assigned, newest first', () => {
     const a = (lessonId: number, assignedAt: string | null, title = '') =>
-      new CloudAssignment(lessonId, title, 1, '', 0, false, null, null, assignedAt);
+      new CloudAssignment(
+        new CloudLessonMeta(lessonId, title, 1, '', 0, false, null, assignedAt ?? ''),
+        null,
+        assignedAt,
+      );
     const kept = latestAssignments([
       a(1, '2025-03-01T08:00', 'vieja'),
       a(2, null),

@@ -3,6 +3,7 @@ import { JsonTypeError, parseJson, stringifyJson } from '../core/json';
 import { CloudAssignment } from './cloud-assignment';
 import { CloudChatMsg } from './cloud-chat-msg';
 import { CloudHwFile } from './cloud-hw-file';
+import { CloudLessonMeta } from './cloud-lesson-meta';
 import { CloudRecords } from './cloud-records';
 import { CloudSnapshot } from './cloud-snapshot';
 
@@ -125,6 +126,25 @@ describe('assignments', () => {
   it('reject a lesson id that is text or has a fraction', () => {
     expect(() => CloudAssignment.fromJson(parseJson('{"lessonId": "5"}'))).toThrow(JsonTypeError);
     expect(() => CloudAssignment.fromJson(parseJson('{"lessonId": 5.0}'))).toThrow(JsonTypeError);
+  });
+
+  it.each([
+    ['a version as text', '{"version": "3"}'],
+    ['a size with a fraction', '{"sizeBytes": 10.5}'],
+    ['a digest as a number', '{"sha256": 12}'],
+    ['a quiz flag as a number', '{"hasQuiz": 1}'],
+    ['a quiz version written 2.0', '{"quizVersion": 2.0}'],
+    ['a title as a list', '{"title": ["Ángulos"]}'],
+  ])('reject %s, as a published lesson does', (_case, text) => {
+    expect(() => CloudLessonMeta.fromJson(parseJson(text))).toThrow(JsonTypeError);
+    expect(() => CloudAssignment.fromJson(parseJson(text))).toThrow(JsonTypeError);
+  });
+
+  it.each([
+    ['a due date as a number', '{"dueOn": 20250307}'],
+    ['an assignment time as a boolean', '{"assignedAt": true}'],
+  ])('reject %s', (_case, text) => {
+    expect(() => CloudAssignment.fromJson(parseJson(text))).toThrow(JsonTypeError);
   });
 });
 
