@@ -223,6 +223,37 @@ describe('status events', () => {
     expect(banner()?.message).toBe(OTHER_LINK);
   });
 
+  it.each([
+    { event: 'lost', asked: true, after: false },
+    { event: 'joined', asked: false, after: true },
+  ])(
+    'a $event event arriving while a poll asks stands over the answer the poll gets back',
+    async ({ event, asked, after }) => {
+      onWifi = asked;
+      await registerThroughForm(page);
+      expect(state().onClassroomWifi).toBe(asked);
+      let answer: (value: boolean) => void = () => undefined;
+      page.fake.channels.answer(
+        'isOnWifi',
+        () =>
+          new Promise<boolean>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      await vi.advanceTimersByTimeAsync(5000);
+      page.fake.channels.emit(event);
+      await settle();
+      const validated = validations();
+      const probed = probes();
+      answer(asked);
+      await settle();
+      expect(state().onClassroomWifi).toBe(after);
+      // Nor does the stale answer count as a return to the network; the gateway is probed on it only.
+      expect(validations()).toBe(validated);
+      expect(probes() - probed).toBe(after ? 1 : 0);
+    },
+  );
+
   it('"joined" marks the phone on the network and revalidates', async () => {
     await registerThroughForm(page);
     const before = validations();

@@ -44,6 +44,8 @@ export interface ConnectivityDeps {
 export class ConnectivityFlow {
   private connectivityTimer: ReturnType<typeof setInterval> | null = null;
   private statusSubscription: Subscription | null = null;
+  /** Counts the native "joined" and "lost" events, so a poll can tell that one came while it asked. */
+  private wifiEvents = 0;
 
   constructor(
     private readonly page: PageHost,
@@ -72,7 +74,8 @@ export class ConnectivityFlow {
     const page = this.page;
     if (page.isDisposed()) return;
     try {
-      const onWifi = await ClassroomNetworkService.isOnWifi();
+      const eventsBefore = this.wifiEvents;
+      const answer = await ClassroomNetworkService.isOnWifi();
       if (page.isDisposed()) return;
       const ssid = page.state.assignedSsid;
       const outside = ssid !== null ? await ClassroomNetworkService.isOutsideClass(ssid) : false;
@@ -94,6 +97,9 @@ export class ConnectivityFlow {
         }
       }
 
+      // A "joined" or "lost" that came while this poll asked is newer than its answer: the student
+      // who has just left the network must not be shown on it again until the next poll.
+      const onWifi = this.wifiEvents === eventsBefore ? answer : page.state.onClassroomWifi === true;
       if (onWifi !== page.state.onClassroomWifi) {
         page.setState({ onClassroomWifi: onWifi });
         if (onWifi) {
@@ -152,6 +158,7 @@ export class ConnectivityFlow {
     const page = this.page;
     if (page.isDisposed()) return;
     const event = parseStatusEvent(text);
+    if (event.kind === 'joined' || event.kind === 'lost') this.wifiEvents++;
     switch (event.kind) {
       case 'joined':
         page.setState({ onClassroomWifi: true });
