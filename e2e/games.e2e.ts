@@ -19,6 +19,8 @@ test('plays a round of "Números" up a level, reports the score and finds it in 
 }) => {
   test.setTimeout(120_000);
   const sim = new Sim(request);
+  // The waves are held still while the journey aims (see `hitTheAnswer`).
+  await page.clock.install();
   await registerAs(page, sim, ROSTER_CEDULA);
 
   await page.getByRole('tab', { name: 'Juegos' }).click();
@@ -37,12 +39,18 @@ test('plays a round of "Números" up a level, reports the score and finds it in 
   await expectAccessible(page, 'game playing');
 
   // Five hits move up a level however slow they are (3 points each at worst).
+  let lastTapAt = Date.now();
   for (let i = 0; i < 5 && (await game.getByTestId('level').textContent()) === 'Nivel 1'; i++) {
+    lastTapAt = Date.now();
     await hitTheAnswer(game);
   }
   await expect(game.getByTestId('level')).toHaveText('Nivel 2');
   await expect(game.getByTestId('board').getByTestId(/^mole-hole-/)).toHaveCount(9);
-  await expect(game.getByTestId('countdown')).toHaveText(/^2[45]s$/);
+  // Level 2 starts its own 25 s, counted down by the round's ticks, which a busy machine slows but
+  // never hurries: no more has gone than has passed since the tap that moved the level up.
+  const countdown = Number(/^(\d+)s$/.exec((await game.getByTestId('countdown').textContent()) ?? '')?.[1]);
+  expect(countdown).toBeLessThanOrEqual(25);
+  expect(countdown).toBeGreaterThanOrEqual(25 - Math.ceil((Date.now() - lastTapAt) / 1000));
   const score = await scoreOf(game);
   expect(score).toBeGreaterThanOrEqual(15);
   await page.screenshot(shot('games-level-2'));

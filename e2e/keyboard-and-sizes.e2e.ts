@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
-import { scoreOf, solve } from './whackamole';
+import { scoreOf, solve, withWavesHeld } from './whackamole';
 
 test.beforeEach(async ({ request }) => {
   const sim = new Sim(request);
@@ -27,6 +27,8 @@ const focusedName = (page: Page) =>
 test('keyboard only: registers, opens a lesson and plays a round', async ({ page, request }) => {
   test.setTimeout(120_000);
   const sim = new Sim(request);
+  // The round's waves are held still while the keyboard walks to the answer.
+  await page.clock.install();
   await page.goto('/');
   await tabTo(page, page.getByRole('button', { name: 'Listo, ya lo hice' }));
   await page.keyboard.press('Enter');
@@ -76,17 +78,18 @@ test('keyboard only: registers, opens a lesson and plays a round', async ({ page
   const board = game.getByRole('group', { name: 'Tablero' });
   for (let hits = 0; hits < 2; hits++) {
     await expect(game.locator('[data-state="hit"]')).toHaveCount(0);
-    const problem = ((await game.getByTestId('problem').textContent()) ?? '').replace(/ = \?$/, '');
-    const answer = String(solve(problem));
-    const mole = board.getByRole('button', { name: answer, exact: true }).first();
-    await expect(mole).toBeVisible();
     const before = await scoreOf(game);
-    // Tab through the moles to the one with the answer; a wave may change on the way, so look again.
-    for (let i = 0; i < 30 && (await focusedName(page)) !== answer; i++) await page.keyboard.press('Tab');
-    expect(await focusedName(page)).toBe(answer);
-    if (hits === 0)
-      await page.screenshot({ path: 'test-results/screens/focus-mole.png', animations: 'disabled' });
-    await page.keyboard.press('Enter');
+    // Tab through the moles to the one with the answer and press it, the wave held still meanwhile.
+    await withWavesHeld(page, async () => {
+      const problem = ((await game.getByTestId('problem').textContent()) ?? '').replace(/ = \?$/, '');
+      const answer = String(solve(problem));
+      await expect(board.getByRole('button', { name: answer, exact: true })).toBeVisible();
+      for (let i = 0; i < 30 && (await focusedName(page)) !== answer; i++) await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe(answer);
+      if (hits === 0)
+        await page.screenshot({ path: 'test-results/screens/focus-mole.png', animations: 'disabled' });
+      await page.keyboard.press('Enter');
+    });
     await expect.poll(() => scoreOf(game)).toBeGreaterThan(before);
     // The mole went down; focus did not fall to the page.
     await expect(board).toBeFocused();

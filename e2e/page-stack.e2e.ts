@@ -21,6 +21,8 @@ test('a live lesson sent during a round leaves the round running; leaving it the
 }) => {
   test.setTimeout(90_000);
   const sim = new Sim(request);
+  // The waves are held still while the journey aims (see `hitTheAnswer`).
+  await page.clock.install();
   await registerAs(page, sim);
   const game = await openGame(page);
   await game.getByRole('button', { name: 'Comenzar' }).click();

@@ -116,15 +116,16 @@ test('a call from the console: ring, answer, audio both ways, hang up; decline; 
   await expect(strip).toHaveCount(0);
   await expect(teacher.locator('#callState')).toHaveText('el estudiante colgó');
   expect(await hangupsSent(sim)).toBe(1);
-  expect((await studentAudio(page))?.microphone).toBe('ended');
+  await expect.poll(async () => (await studentAudio(page))?.microphone).toBe('ended');
   await expect(page.locator('audio[data-remote-audio="call"]')).toHaveCount(0);
 
-  // Rechazar: exactly one hangup envelope more.
+  // Rechazar: exactly one hangup envelope more (the last check of the journey finds no third).
   await teacher.getByRole('button', { name: 'Llamar' }).click();
+  // The console's words for the last call are gone, so the wait below is for this call's hangup.
+  await expect(teacher.locator('#callState')).not.toHaveText('el estudiante colgó');
   await sheet.getByRole('button', { name: 'Rechazar' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(teacher.locator('#callState')).toHaveText('el estudiante colgó');
-  await page.waitForTimeout(300);
   expect(await hangupsSent(sim)).toBe(2);
   await expect(strip).toHaveCount(0);
 
@@ -138,6 +139,6 @@ test('a call from the console: ring, answer, audio both ways, hang up; decline; 
   await expect(strip).toBeVisible();
   await teacher.getByRole('button', { name: 'Colgar' }).click();
   await expect(strip).toHaveCount(0);
-  expect((await studentAudio(page))?.microphone).toBe('ended');
+  await expect.poll(async () => (await studentAudio(page))?.microphone).toBe('ended');
   expect(await hangupsSent(sim)).toBe(2);
 });

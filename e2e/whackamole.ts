@@ -22,15 +22,36 @@ export async function scoreOf(game: Locator): Promise<number> {
   return Number(await game.getByTestId('score').textContent());
 }
 
+/**
+ * Runs `aim` with the page's wall clock held still, its timers running on: no mole ages, so no wave
+ * comes up between reading the problem and the tap, however slow the machine (a mole left up by a
+ * wave that changed under the tap would count as a wrong one). The journey installs the page's clock
+ * (`page.clock.install()`) before it loads the app; time goes on from where it was held.
+ */
+export async function withWavesHeld<T>(page: Page, aim: () => Promise<T>): Promise<T> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  try {
+    return await aim();
+  } finally {
+    await page.clock.setSystemTime(now);
+  }
+}
+
 /** Reads the problem, taps the mole carrying its answer, and waits for the hit to count. */
 export async function hitTheAnswer(game: Locator): Promise<void> {
   // Until the last hit's wave is cleared the old problem is still shown, and the next wave may carry
   // its answer as a wrong number.
   await expect(game.locator('[data-state="hit"]')).toHaveCount(0);
   const before = await scoreOf(game);
-  const problem = ((await game.getByTestId('problem').textContent()) ?? '').replace(/ = \?$/, '');
-  const mole = game.getByTestId('board').getByRole('button', { name: String(solve(problem)), exact: true });
-  await mole.first().click();
+  await withWavesHeld(game.page(), async () => {
+    const problem = ((await game.getByTestId('problem').textContent()) ?? '').replace(/ = \?$/, '');
+    // Every wave carries the answer on exactly one mole.
+    await game
+      .getByTestId('board')
+      .getByRole('button', { name: String(solve(problem)), exact: true })
+      .click();
+  });
   await expect.poll(() => scoreOf(game)).toBeGreaterThan(before);
 }
 
