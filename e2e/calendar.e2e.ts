@@ -2,11 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { registerAs } from './register';
 import { Sim } from './sim';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
 
 // A Wednesday in March 2025, mid-morning.
 const NOW = new Date(2025, 2, 12, 10, 0);

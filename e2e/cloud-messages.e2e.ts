@@ -3,11 +3,7 @@ import { expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { CONTROL, Sim } from './sim';
 import { hasExif } from '../simulator/cloud/jpeg-size';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
 
 async function leaveClass(page: Page, sim: Sim): Promise<void> {
   await sim.setPhone({ classState: 'outside', onClassroomWifi: false });

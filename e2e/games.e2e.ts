@@ -3,11 +3,7 @@ import { registerAs, ROSTER_CEDULA } from './register';
 import { expectAccessible } from './axe';
 import { Sim } from './sim';
 import { hitTheAnswer, openGame, scoreOf } from './whackamole';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
 
 test.beforeEach(async ({ request }) => {
   await new Sim(request).reset();

@@ -4,11 +4,8 @@ import { expectAccessible } from './axe';
 import { E2E_PORTS } from './ports';
 import { registerAs } from './register';
 import { Sim } from './sim';
+import { shot } from './shot';
 
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
 const CLOUD_ORIGIN = `http://127.0.0.1:${E2E_PORTS.cloud}`;
 
 test.beforeEach(async ({ request }) => {

@@ -3,11 +3,10 @@ import { expectAccessible } from './axe';
 import { ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 import { scoreOf, solve, withWavesHeld } from './whackamole';
+import { resetWithoutBroadcasts } from './broadcast';
 
 test.beforeEach(async ({ request }) => {
-  const sim = new Sim(request);
-  await sim.reset();
-  await sim.post('/__sim/lessons/stop');
+  await resetWithoutBroadcasts(new Sim(request));
 });
 
 /** Presses Tab (or Shift+Tab) until `target` has focus; fails after `limit` presses. */

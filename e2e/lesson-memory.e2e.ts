@@ -1,11 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { registerAs } from './register';
 import { Sim } from './sim';
+import { resetWithoutBroadcasts } from './broadcast';
 
 test.beforeEach(async ({ request }) => {
-  const sim = new Sim(request);
-  await sim.reset();
-  await sim.post('/__sim/lessons/stop');
+  await resetWithoutBroadcasts(new Sim(request));
 });
 
 interface Counts {

@@ -3,16 +3,11 @@ import { leaveLittleRoom } from './full-storage';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 import { expectAccessible } from './axe';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
+import { acknowledgedBy, resetWithoutBroadcasts } from './broadcast';
 
 test.beforeEach(async ({ request }) => {
-  const sim = new Sim(request);
-  await sim.reset();
-  await sim.post('/__sim/lessons/stop');
+  await resetWithoutBroadcasts(new Sim(request));
 });
 
 test('a live lesson the nearly full phone cannot save still opens and is acknowledged, and stays out of the history', async ({
@@ -32,11 +27,7 @@ test('a live lesson the nearly full phone cannot save still opens and is acknowl
   await expect(
     page.getByText('No se pudo guardar la lección en el teléfono: no quedará en el historial.'),
   ).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
-    )
-    .toEqual([ROSTER_CEDULA]);
+  await expect.poll(() => acknowledgedBy(sim, 101)).toEqual([ROSTER_CEDULA]);
   await page.screenshot(shot('lesson-not-saved'));
   await expectAccessible(page, 'lesson viewer, lesson not saved', { languages: 'current' });
 

@@ -2,16 +2,11 @@ import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { expectAccessible } from './axe';
 import { CONTROL, Sim } from './sim';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
+import { acknowledgedBy, resetWithoutBroadcasts } from './broadcast';
 
 test.beforeEach(async ({ request }) => {
-  const sim = new Sim(request);
-  await sim.reset();
-  await sim.post('/__sim/lessons/stop');
+  await resetWithoutBroadcasts(new Sim(request));
 });
 
 test("a broadcast lesson opens live, follows the teacher's pointer, and stays in the Lessons tab", async ({
@@ -34,13 +29,7 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   // On a busy machine the acknowledgement may follow a token healed on the way.
-  await expect
-    .poll(
-      async () =>
-        (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
-      { timeout: 10_000 },
-    )
-    .toEqual([ROSTER_CEDULA]);
+  await expect.poll(() => acknowledgedBy(sim, 101), { timeout: 10_000 }).toEqual([ROSTER_CEDULA]);
 
   // Formulas typeset, pictures drawn.
   await expect(viewer.locator('.katex').first()).toBeVisible();

@@ -3,16 +3,11 @@ import { expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 import { hitTheAnswer, openGame, scoreOf } from './whackamole';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
+import { acknowledgedBy, resetWithoutBroadcasts } from './broadcast';
 
 test.beforeEach(async ({ request }) => {
-  const sim = new Sim(request);
-  await sim.reset();
-  await sim.post('/__sim/lessons/stop');
+  await resetWithoutBroadcasts(new Sim(request));
 });
 
 test('a live lesson sent during a round leaves the round running; leaving it then sends no score', async ({
@@ -32,11 +27,7 @@ test('a live lesson sent during a round leaves the round running; leaving it the
 
   await sim.post('/__sim/lessons/send', { lessonId: 101, cycles: 5 });
   // Heard, stored and acknowledged underneath, while the round goes on.
-  await expect
-    .poll(async () =>
-      (await sim.get<{ cedula: string }[]>('/__sim/lessons/acks?lessonId=101')).map((a) => a.cedula),
-    )
-    .toEqual([ROSTER_CEDULA]);
+  await expect.poll(() => acknowledgedBy(sim, 101)).toEqual([ROSTER_CEDULA]);
   await expect(game).toHaveAttribute('data-phase', 'playing');
   expect(await scoreOf(game)).toBe(before);
   await hitTheAnswer(game);

@@ -2,11 +2,7 @@ import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { expectAccessible } from './axe';
 import { Sim } from './sim';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
 
 test.beforeEach(async ({ request }) => {
   await new Sim(request).reset();

@@ -3,11 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { AXE_TAGS, expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { CONTROL, Sim } from './sim';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
 
 /** Keeps every peer connection the page makes within reach of the test, to read its statistics. */
 async function watchPeers(page: Page): Promise<void> {

@@ -2,11 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
-
-const shot = (name: string) => ({
-  path: `test-results/screens/${name}.png`,
-  animations: 'disabled' as const,
-});
+import { shot } from './shot';
 
 interface VoiceState {
   online: string[];
