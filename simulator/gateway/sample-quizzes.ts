@@ -14,6 +14,24 @@ export interface SampleQuiz {
   questions: SampleQuestion[];
 }
 
+type QuestionText = Omit<SampleQuestion, 'options' | 'correctOptionId'> & {
+  options: string[];
+  /** The position of the right option, from 0. */
+  correct: number;
+};
+
+/** A question whose options are numbered after it, in the order given: question 2 has 21, 22, … */
+function question({ id, prompt, options, correct, points }: QuestionText): SampleQuestion {
+  const optionId = (position: number) => id * 10 + position + 1;
+  return {
+    id,
+    prompt,
+    options: options.map((text, position) => ({ id: optionId(position), text })),
+    correctOptionId: optionId(correct),
+    points,
+  };
+}
+
 // Our own classroom questions. Points include halves, so that a grade such as 7.5 / 10 comes up.
 export const SAMPLE_QUIZZES: SampleQuiz[] = [
   {
@@ -21,39 +39,27 @@ export const SAMPLE_QUIZZES: SampleQuiz[] = [
     title: 'Fracciones y decimales',
     lessonId: 101,
     questions: [
-      {
+      question({
         id: 1,
+        points: 2.5,
         prompt: '¿Cuánto es 1/2 + 1/4?',
-        options: [
-          { id: 11, text: '3/4' },
-          { id: 12, text: '2/6' },
-          { id: 13, text: '1/8' },
-        ],
-        correctOptionId: 11,
-        points: 2.5,
-      },
-      {
+        options: ['3/4', '2/6', '1/8'],
+        correct: 0,
+      }),
+      question({
         id: 2,
-        prompt: '¿Qué decimal es igual a 3/5?',
-        options: [
-          { id: 21, text: '0,35' },
-          { id: 22, text: '0,6' },
-          { id: 23, text: '0,53' },
-        ],
-        correctOptionId: 22,
         points: 2.5,
-      },
-      {
+        prompt: '¿Qué decimal es igual a 3/5?',
+        options: ['0,35', '0,6', '0,53'],
+        correct: 1,
+      }),
+      question({
         id: 3,
-        prompt: 'Ordená de menor a mayor: 0,5 · 2/5 · 0,45',
-        options: [
-          { id: 31, text: '2/5 < 0,45 < 0,5' },
-          { id: 32, text: '0,45 < 2/5 < 0,5' },
-          { id: 33, text: '0,5 < 0,45 < 2/5' },
-        ],
-        correctOptionId: 31,
         points: 5,
-      },
+        prompt: 'Ordená de menor a mayor: 0,5 · 2/5 · 0,45',
+        options: ['2/5 < 0,45 < 0,5', '0,45 < 2/5 < 0,5', '0,5 < 0,45 < 2/5'],
+        correct: 0,
+      }),
     ],
   },
   {
@@ -61,39 +67,27 @@ export const SAMPLE_QUIZZES: SampleQuiz[] = [
     title: 'El ciclo del agua',
     lessonId: 102,
     questions: [
-      {
+      question({
         id: 1,
+        points: 1.5,
         prompt: '¿Cómo se llama el paso del agua líquida a vapor?',
-        options: [
-          { id: 11, text: 'Condensación' },
-          { id: 12, text: 'Evaporación' },
-          { id: 13, text: 'Precipitación' },
-          { id: 14, text: 'Infiltración' },
-        ],
-        correctOptionId: 12,
-        points: 1.5,
-      },
-      {
+        options: ['Condensación', 'Evaporación', 'Precipitación', 'Infiltración'],
+        correct: 1,
+      }),
+      question({
         id: 2,
-        prompt: 'Las nubes se forman por…',
-        options: [
-          { id: 21, text: 'condensación del vapor de agua' },
-          { id: 22, text: 'el viento que sopla sobre el mar' },
-        ],
-        correctOptionId: 21,
         points: 1.5,
-      },
-      {
+        prompt: 'Las nubes se forman por…',
+        options: ['condensación del vapor de agua', 'el viento que sopla sobre el mar'],
+        correct: 0,
+      }),
+      question({
         id: 3,
-        prompt: '¿Qué fuente de energía mueve el ciclo del agua?',
-        options: [
-          { id: 31, text: 'La Luna' },
-          { id: 32, text: 'El Sol' },
-          { id: 33, text: 'Los volcanes' },
-        ],
-        correctOptionId: 32,
         points: 2,
-      },
+        prompt: '¿Qué fuente de energía mueve el ciclo del agua?',
+        options: ['La Luna', 'El Sol', 'Los volcanes'],
+        correct: 1,
+      }),
     ],
   },
 ];

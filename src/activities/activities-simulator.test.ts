@@ -1,39 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../simulator/sim-server';
-import { GatewayService } from '../classroom/gateway-service';
-import { RegistrationService } from '../classroom/registration-service';
-import { setPlatform } from '../platform';
-import { createNodePlatform } from '../platform/node/node-platform';
+import { describe, expect, it } from 'vitest';
+import { simulatedClassroom } from '../test/registered-student';
 import { PermisoService } from './permiso-service';
 import { QuizService } from './quiz-service';
 
 // The services against the simulated gateway: what the teacher's side stores is what the phone sent.
 
 const CEDULA = '1-1234-0567';
-let sim: Simulator;
+const classroom = simulatedClassroom(CEDULA);
 
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  sim.reset();
-  setPlatform(createNodePlatform());
-  GatewayService.baseUrl = sim.urls.gateway;
-  const validated = await RegistrationService.validate(CEDULA);
-  await RegistrationService.saveRegistration(CEDULA, 'AULA-7B', 'clave', validated.token);
-});
-
-const validations = () => sim.ctx.gatewayLog.count('/validate');
+const validations = () => classroom.sim.ctx.gatewayLog.count('/validate');
 
 describe('the quiz at the simulated gateway', () => {
   it('hands out the open quiz, grades with halves, and stores the answers in the order sent', async () => {
     expect(await QuizService.startQuiz(CEDULA)).toBeNull();
-    sim.ctx.quizzes.openQuiz('fracciones');
+    classroom.sim.ctx.quizzes.openQuiz('fracciones');
     const attempt = await QuizService.startQuiz(CEDULA);
     expect(attempt?.questions.map((q) => q.id)).toEqual([1, 2, 3]);
 
@@ -45,7 +25,7 @@ describe('the quiz at the simulated gateway', () => {
       ]),
     );
     expect(result).toMatchObject({ ok: true, score: 7.5, maxScore: 10 });
-    expect(sim.ctx.quizzes.submissions.get(CEDULA)?.answers).toEqual([
+    expect(classroom.sim.ctx.quizzes.submissions.get(CEDULA)?.answers).toEqual([
       [3, 31],
       [1, 11],
     ]);
@@ -55,14 +35,14 @@ describe('the quiz at the simulated gateway', () => {
   });
 
   it('plays its faults: a malformed attempt, failing submits, a refused token', async () => {
-    sim.ctx.quizzes.openQuiz('agua');
-    sim.ctx.quizzes.faults.malformedAttempt = true;
+    classroom.sim.ctx.quizzes.openQuiz('agua');
+    classroom.sim.ctx.quizzes.faults.malformedAttempt = true;
     expect(await QuizService.startQuiz(CEDULA)).toBeNull();
 
-    sim.ctx.quizzes.faults.failNextSubmits = 1;
+    classroom.sim.ctx.quizzes.faults.failNextSubmits = 1;
     expect((await QuizService.submitQuiz(CEDULA, new Map([[1, 12]]))).ok).toBe(false);
 
-    sim.ctx.classroom.faults.rejectNextToken.quiz_submit = 1;
+    classroom.sim.ctx.classroom.faults.rejectNextToken.quiz_submit = 1;
     const before = validations();
     expect(await QuizService.submitQuiz(CEDULA, new Map([[1, 12]]))).toMatchObject({
       ok: true,
@@ -70,7 +50,7 @@ describe('the quiz at the simulated gateway', () => {
       maxScore: 5,
     });
     expect(validations() - before).toBe(1);
-    expect(sim.ctx.gatewayLog.count('/quiz/submit')).toBe(3);
+    expect(classroom.sim.ctx.gatewayLog.count('/quiz/submit')).toBe(3);
   });
 });
 
@@ -85,7 +65,7 @@ describe('permissions at the simulated gateway', () => {
       delayed: false,
     });
 
-    const request = sim.ctx.permisos.open(CEDULA);
+    const request = classroom.sim.ctx.permisos.open(CEDULA);
     if (request === undefined) throw new Error('no request stored');
     request.delayed = true;
     expect((await PermisoService.checkStatus(CEDULA))?.delayed).toBe(true);
@@ -100,7 +80,7 @@ describe('permissions at the simulated gateway', () => {
     request.acceptedAt = Date.now() - 200_000;
     expect((await PermisoService.checkStatus(CEDULA))?.remainingSeconds).toBeLessThan(0);
 
-    sim.ctx.permisos.faults.failNextReturns = 1;
+    classroom.sim.ctx.permisos.faults.failNextReturns = 1;
     expect(await PermisoService.confirmReturn(CEDULA)).toBe(false);
     expect(await PermisoService.confirmReturn(CEDULA)).toBe(true);
     expect((await PermisoService.checkStatus(CEDULA))?.status).toBe('none');
@@ -108,20 +88,20 @@ describe('permissions at the simulated gateway', () => {
 
   it('closes a denial with dismiss, and answers {} for the kinds when told to', async () => {
     await PermisoService.requestPermiso(CEDULA, 4);
-    const request = sim.ctx.permisos.open(CEDULA);
+    const request = classroom.sim.ctx.permisos.open(CEDULA);
     if (request !== undefined) request.state = 'denied';
     expect((await PermisoService.checkStatus(CEDULA))?.status).toBe('denied');
     await PermisoService.dismiss(CEDULA);
     expect((await PermisoService.checkStatus(CEDULA))?.status).toBe('none');
 
-    sim.ctx.permisos.faults.typesEmptyObject = true;
+    classroom.sim.ctx.permisos.faults.typesEmptyObject = true;
     expect(await PermisoService.fetchTypes()).toBeNull();
   });
 
   it('heals a refused status token through one revalidation', async () => {
-    sim.ctx.classroom.faults.rejectNextToken.permiso_status = 1;
+    classroom.sim.ctx.classroom.faults.rejectNextToken.permiso_status = 1;
     expect((await PermisoService.checkStatus(CEDULA))?.status).toBe('none');
-    expect(sim.ctx.gatewayLog.count('/permiso/status')).toBe(2);
+    expect(classroom.sim.ctx.gatewayLog.count('/permiso/status')).toBe(2);
     expect(validations()).toBe(2);
   });
 });

@@ -4,7 +4,8 @@ import { RegistrationService } from '../classroom/registration-service';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { captureLog } from '../test/capture-log';
-import { FakeGateway, gatewayJson } from '../test/fake-gateway';
+import { type FakeGateway, gatewayJson } from '../test/fake-gateway';
+import { registerAtFakeGateway } from '../test/registered-student';
 import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { wholeGrade } from './quiz-models';
 import { QuizService } from './quiz-service';
@@ -31,14 +32,8 @@ let gateway: FakeGateway;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
-  gateway = new FakeGateway().answer(
-    '/validate',
-    gatewayJson({ status: 'validated', assignedSsid: 'AULA-7B', token: 'tok-nuevo' }),
-  );
-  setPlatform(createFakePlatform({ fetch: gateway.fetch }));
-  GatewayService.baseUrl = gateway.baseUrl;
+  gateway = await registerAtFakeGateway(CEDULA);
   log = captureLog();
-  await RegistrationService.saveRegistration(CEDULA, 'AULA-7B', 'clave', 'tok-viejo');
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply } from '../test/local-http-server';
 import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
-import { captureLog } from '../test/capture-log';
 import { CloudSyncService } from './cloud-sync-service';
 
 const SSID = 'Aula 1';
@@ -9,16 +8,11 @@ const CED = '1-1234-0567';
 const CHAT = `aula_chat_${SSID}`;
 
 let cloud: CloudHarness;
-let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   cloud = await startCloudHarness();
-  log = captureLog();
 });
-afterEach(async () => {
-  log.restore();
-  await cloud.tearDown();
-});
+afterEach(() => cloud.tearDown());
 
 const line = (ts: number, fromAdmin: boolean, text: string) => ({ ts, fromAdmin, text });
 const shown = () =>

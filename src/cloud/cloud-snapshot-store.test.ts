@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply, type Reply } from '../test/local-http-server';
 import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
-import { captureLog } from '../test/capture-log';
 import { _loadPersisted, loadCachedSnapshot, sync } from './cloud-snapshot-store';
 import { cloudValues } from './cloud-values';
 
@@ -10,16 +9,11 @@ const SNAP = `aula_snapshot_${SSID}`;
 const TAG = `aula_etag_${SSID}`;
 
 let cloud: CloudHarness;
-let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   cloud = await startCloudHarness();
-  log = captureLog();
 });
-afterEach(async () => {
-  log.restore();
-  await cloud.tearDown();
-});
+afterEach(() => cloud.tearDown());
 
 const body = (avisos: unknown[] = [{ id: 1, body: 'Hola' }]) => ({
   license: 'lic',
@@ -113,7 +107,7 @@ describe('the class snapshot sync', () => {
     await sync(SSID);
     expect(bodies()).toEqual(['Viejo']);
     expect(new Map(cloud.prefs)).toEqual(before);
-    expect(log.lines.some((line) => line.startsWith('CloudSyncService.sync failed: '))).toBe(true);
+    expect(cloud.log.lines.some((line) => line.startsWith('CloudSyncService.sync failed: '))).toBe(true);
   });
 
   it('reads a UTF-8 body as UTF-8 whatever charset it declares', async () => {

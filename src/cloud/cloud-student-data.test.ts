@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply } from '../test/local-http-server';
 import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
-import { captureLog } from '../test/capture-log';
 import { uploadFileName } from './cloud-homework-upload';
 import { CloudSyncService } from './cloud-sync-service';
 
@@ -9,16 +8,11 @@ const SSID = 'Aula 1';
 const CED = '1-1234-0567';
 
 let cloud: CloudHarness;
-let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   cloud = await startCloudHarness();
-  log = captureLog();
 });
-afterEach(async () => {
-  log.restore();
-  await cloud.tearDown();
-});
+afterEach(() => cloud.tearDown());
 
 const assignment = (lessonId: unknown) => ({
   lessonId,

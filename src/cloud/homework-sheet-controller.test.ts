@@ -4,7 +4,6 @@ import type { FakeImagePicker } from '../platform/fake/fake-image-picker';
 import { ImageRefusedError } from '../platform/image-header';
 import { jsonReply } from '../test/local-http-server';
 import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
-import { captureLog } from '../test/capture-log';
 import { CloudTarea } from './cloud-tarea';
 import { HomeworkSheetController } from './homework-sheet-controller';
 
@@ -15,20 +14,15 @@ const photo = { bytes: new Uint8Array([0xff, 0xd8, 9]), fileName: 'tarea.jpg', m
 
 let cloud: CloudHarness;
 let ui: PageUiModel;
-let log: ReturnType<typeof captureLog>;
 let picker: FakeImagePicker;
 
 beforeEach(async () => {
   cloud = await startCloudHarness();
-  log = captureLog();
   ui = new PageUiModel();
   picker = cloud.platform.imagePicker;
   cloud.platform.channels.answer('classWindowState', 'outside');
 });
-afterEach(async () => {
-  log.restore();
-  await cloud.tearDown();
-});
+afterEach(() => cloud.tearDown());
 
 const snack = () => ui.getSnapshot().snack?.text ?? null;
 

@@ -1,38 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../../simulator/sim-server';
-import { GatewayService } from '../classroom/gateway-service';
+import { describe, expect, it, vi } from 'vitest';
 import { RegistrationService } from '../classroom/registration-service';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
-import { createNodePlatform } from '../platform/node/node-platform';
 import { captureLog } from '../test/capture-log';
+import { simulatedClassroom } from '../test/registered-student';
 import { LessonAckService } from './lesson-ack-service';
 
 // Against the simulated gateway: its one token check decides, and it records who received what.
 
 const CEDULA = '1-1234-0567';
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  sim.reset();
-  setPlatform(createNodePlatform());
-  GatewayService.baseUrl = sim.urls.gateway;
-  const validated = await RegistrationService.validate(CEDULA);
-  await RegistrationService.saveRegistration(CEDULA, 'AULA-7B', 'clave', validated.token);
-});
+const classroom = simulatedClassroom(CEDULA);
 
 const acks = () =>
-  sim.ctx.lessons.acks.list().map(({ lessonId, cedula, count }) => ({ lessonId, cedula, count }));
+  classroom.sim.ctx.lessons.acks.list().map(({ lessonId, cedula, count }) => ({ lessonId, cedula, count }));
 const refuseNext = (count: number) => {
-  sim.ctx.classroom.faults.rejectNextToken.lesson_ack = count;
+  classroom.sim.ctx.classroom.faults.rejectNextToken.lesson_ack = count;
 };
 
 describe('LessonAckService.send', () => {
@@ -54,7 +36,7 @@ describe('LessonAckService.send', () => {
     refuseNext(2);
     await LessonAckService.send(CEDULA, 103);
     expect(acks()).toEqual([]);
-    expect(sim.ctx.classroom.faults.rejectNextToken.lesson_ack).toBe(0);
+    expect(classroom.sim.ctx.classroom.faults.rejectNextToken.lesson_ack).toBe(0);
   });
 
   it('ends silently, with one log line, when the gateway does not answer within 10 s', async () => {
