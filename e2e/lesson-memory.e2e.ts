@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { registerAs } from './register';
 import { Sim } from './sim';
 import { resetWithoutBroadcasts } from './broadcast';
@@ -40,12 +41,22 @@ test("opening and closing a lesson many times leaves the page's nodes and listen
   test.setTimeout(120_000);
   const sim = new Sim(request);
   await registerAs(page, sim);
+  await expectAccessible(page, 'registered home');
   await sim.post('/__sim/lessons/send', { lessonId: 101, cycles: 5 });
   const viewer = page.getByTestId('lesson-viewer');
   await expect(viewer).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'live lesson');
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await sim.post('/__sim/lessons/stop');
   await page.getByRole('tab', { name: 'Lecciones' }).click();
+  await expect(page.getByText('Lección más reciente')).toBeVisible();
+  await expectAccessible(page, 'lessons tab');
+  // The checks come before the counting, so that whatever they leave in the page is in the baseline.
+  await page.getByText('Lección más reciente').click();
+  await expect(viewer.locator('.katex').first()).toBeVisible();
+  await expectAccessible(page, 'lesson opened from the Lessons tab');
+  await viewer.getByRole('button', { name: 'Volver' }).click();
+  await expect(viewer).toHaveCount(0);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 
@@ -20,6 +21,7 @@ test('a registration kept in localStorage by an earlier version moves to Indexed
 
   await page.goto('/');
   await expect(page.getByTestId('status-line')).toHaveText('Registrado — Red: AULA-7B');
+  await expectAccessible(page, 'registered home, carried over from localStorage');
   const left = await page.evaluate(() =>
     Object.keys(localStorage).filter((key) => key.startsWith('brivola.')),
   );
