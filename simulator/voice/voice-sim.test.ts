@@ -139,6 +139,12 @@ describe('the signalling relay', () => {
     student.socket.send(JSON.stringify({ role: 'student', cedula: CEDULA, token }));
     expect(await student.next()).toEqual({ type: 'notice', payload: { kind: 'exam' } });
     student.socket.close();
+    // The count a journey reads starts again with each journey.
+    const wakesSent = async () =>
+      ((await (await fetch(sim.urls.console + '__sim/voice')).json()) as { wakesSent: number }).wakesSent;
+    expect(await wakesSent()).toBe(1);
+    sim.reset();
+    expect(await wakesSent()).toBe(0);
   });
 
   it('refuses upgrades when told, and routes the bridge and the teacher on one server by path', async () => {

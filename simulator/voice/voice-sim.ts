@@ -46,6 +46,7 @@ export class VoiceSim {
 
   reset(): void {
     this.upgradeRequests = 0;
+    this.wake.sent = 0;
     this.hub.reset();
   }
 
