@@ -102,7 +102,8 @@ test('with the cloud out of reach the downloaded lesson still opens from the his
   await sim.post('/__sim/cloud/faults', { internet: false });
   await page.reload();
   await page.getByRole('tab', { name: 'Lecciones' }).click();
-  await page.getByText('Ecuaciones cuadráticas').click();
+  // Within the tab, the one place the title may be: the announcer can hold it too.
+  await page.getByRole('tabpanel').getByText('Ecuaciones cuadráticas').click();
   await expect(
     page.getByTestId('lesson-viewer').getByRole('heading', { name: 'Ecuaciones cuadráticas', level: 2 }),
   ).toBeVisible();

@@ -29,13 +29,14 @@ test('selecting the same word twice in the console sends the highlight twice', a
     return { from: edge(at), to: edge(at + 'lluvia'.length), at };
   });
   for (let i = 0; i < 2; i++) {
+    // Whatever the drag sends goes out while its mouseup and click are handled, before the answer.
+    const answered = page.waitForResponse((response) => response.url().endsWith('/__sim/lessons/highlight'));
     await page.mouse.move(word.from.x, word.from.y);
     await page.mouse.down();
     await page.mouse.move(word.to.x, word.to.y, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await answered;
   }
-  await page.waitForTimeout(500);
   const pointed = { lessonId: 102, blockIndex: 1, start: word.at, end: word.at + 'lluvia'.length };
   expect(sent).toEqual([pointed, pointed]);
 });

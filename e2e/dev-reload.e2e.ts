@@ -27,9 +27,12 @@ test('in development the page reloads itself when the dev server comes back', as
     await page.evaluate(() => {
       document.documentElement.dataset.sameDocument = 'yes';
     });
-    await server.close();
     // Vite's client notices the lost connection and waits, from a worker, for the server's return.
-    await page.waitForTimeout(1500);
+    const noticed = page.waitForEvent('console', (message) =>
+      message.text().includes('server connection lost'),
+    );
+    await server.close();
+    await noticed;
     server = await startDevServer();
     await expect
       .poll(

@@ -117,7 +117,18 @@ async function everySize(page: Page, screen: string): Promise<void> {
     await page.evaluate((text) => {
       document.documentElement.style.fontSize = text;
     }, size.text);
-    await page.waitForTimeout(150);
+    // The resize and the media queries it changes are handled, and their renders drawn, by the second
+    // frame after the change.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() => {
+            requestAnimationFrame(() => {
+              resolve();
+            });
+          });
+        }),
+    );
     await page.screenshot({ path: `test-results/sizes/${screen}-${size.name}.png`, animations: 'disabled' });
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow, `${screen} at ${size.name} is wider than the screen`).toBeLessThanOrEqual(0);

@@ -22,6 +22,8 @@ const nativeCalls = async (sim: Sim, method: string) =>
   (await sim.get<PhoneCall[]>('/__sim/phone/calls')).filter((c) => c.method === method).length;
 const heartbeats = async (sim: Sim) =>
   (await sim.get<RosterRow[]>('/__sim/roster')).find((s) => s.cedula === ROSTER_CEDULA)?.heartbeats ?? 0;
+const statusQuestions = async (sim: Sim) =>
+  (await sim.get<unknown[]>('/__sim/gateway/requests?path=%2Fpermiso%2Fstatus')).length;
 const seconds = (text: string | null) => {
   const [m, s] = (text ?? '').split(':').map(Number);
   return (m ?? 0) * 60 + (s ?? 0);
@@ -75,7 +77,7 @@ test('out of the room and back: kinds, waiting, "Que espere", the countdown, the
   await expectAccessible(page, 'permission active', { languages: 'current' });
 
   // Paused once, however many "accepted" answers came; and the gateway hears no heartbeat.
-  expect(await nativeCalls(sim, 'pauseHeartbeat')).toBe(1);
+  await expect.poll(() => nativeCalls(sim, 'pauseHeartbeat')).toBe(1);
   const during = await heartbeats(sim);
   await page.waitForTimeout(3500);
   expect(await heartbeats(sim)).toBe(during);
@@ -83,7 +85,8 @@ test('out of the room and back: kinds, waiting, "Que espere", the countdown, the
 
   await page.getByRole('button', { name: 'He vuelto' }).click();
   await expect(page.getByRole('button', { name: 'Pedir permiso' })).toBeVisible();
-  expect(await nativeCalls(sim, 'resumeHeartbeat')).toBe(1);
+  // The native call travels on its own line to the phone, beside the page's redraw.
+  await expect.poll(() => nativeCalls(sim, 'resumeHeartbeat')).toBe(1);
   await expect.poll(() => heartbeats(sim), { timeout: 6000 }).toBeGreaterThan(during);
 });
 
@@ -137,10 +140,13 @@ test('a quiz that opens while the student is out: both survive', async ({ page, 
   await askForBathroom(page);
   await accepted(page, sim);
   await sim.post('/__sim/quiz/open', { key: 'agua' });
-  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible({ timeout: 2500 });
+  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible();
   await page.getByRole('radio', { name: 'El Sol' }).check();
-  // Several status answers ("accepted") come while the quiz shows; it stays, with its answer.
-  await page.waitForTimeout(7000);
+  // Several status answers ("accepted") come while the quiz shows; it stays, with its answer. One
+  // status question at a time: the third from here was asked once the second's answer was in.
+  const asked = await statusQuestions(sim);
+  await expect.poll(() => statusQuestions(sim), { timeout: 12_000 }).toBeGreaterThan(asked + 2);
+  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'El Sol' })).toBeChecked();
   await page.getByRole('button', { name: 'Enviar respuestas' }).click();
   await expect(page.getByText('Nota: 2 / 5')).toBeVisible();
@@ -149,7 +155,7 @@ test('a quiz that opens while the student is out: both survive', async ({ page, 
   expect(await nativeCalls(sim, 'pauseHeartbeat')).toBe(1);
   await page.getByRole('button', { name: 'He vuelto' }).click();
   await expect(page.getByRole('button', { name: 'Pedir permiso' })).toBeVisible();
-  expect(await nativeCalls(sim, 'resumeHeartbeat')).toBe(1);
+  await expect.poll(() => nativeCalls(sim, 'resumeHeartbeat')).toBe(1);
 });
 
 test('in English the permission texts are the table’s; the kinds keep the gateway’s labels', async ({
@@ -175,5 +181,5 @@ test('in English the permission texts are the table’s; the kinds keep the gate
   await decide(sim, 'end');
   // The teacher ended it: the phone goes home and gives the heartbeat back.
   await expect(page.getByRole('button', { name: 'Ask for permission' })).toBeVisible({ timeout: 5000 });
-  expect(await nativeCalls(sim, 'resumeHeartbeat')).toBe(1);
+  await expect.poll(() => nativeCalls(sim, 'resumeHeartbeat')).toBe(1);
 });

@@ -34,7 +34,7 @@ test('the teacher opens a quiz: it takes the screen, two of three answers are se
   const sim = new Sim(request);
   await registerAs(page, sim);
   await sim.post('/__sim/quiz/open', { key: 'fracciones' });
-  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible({ timeout: 2500 });
+  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await answerTwoOfThree(page);
   await page.screenshot(shot('quiz-taking'));
@@ -75,10 +75,10 @@ test('the teacher opens a quiz: it takes the screen, two of three answers are se
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('button', { name: 'Pedir permiso' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-selected', 'true');
-  // Already submitted: the gateway has nothing open for this student, so it does not come back.
+  // Already submitted: the gateway has nothing open for this student, so it does not come back. One
+  // poll at a time: the second question after this point was sent once the first one's answer was in.
   const asked = await requestsTo(sim, '/quiz/start');
-  await page.waitForTimeout(2500);
-  expect(await requestsTo(sim, '/quiz/start')).toBeGreaterThan(asked);
+  await expect.poll(() => requestsTo(sim, '/quiz/start')).toBeGreaterThan(asked + 1);
   await expect(page.getByRole('heading', { name: 'Cuestionario' })).toHaveCount(0);
 });
 
@@ -89,7 +89,7 @@ test('a failing submission offers "Reintentar"; a refused token is healed with o
   const sim = new Sim(request);
   await registerAs(page, sim);
   await sim.post('/__sim/quiz/open', { key: 'agua' });
-  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible({ timeout: 2500 });
+  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible();
   await page.getByRole('radio', { name: 'Evaporación' }).check();
 
   await sim.post('/__sim/quiz/faults', { failNextSubmits: 1 });
@@ -113,8 +113,9 @@ test('outside class no quiz is asked for; back in class the quiz opens', async (
   const sim = new Sim(request);
   await registerAs(page, sim);
   await sim.setPhone({ classState: 'outside' });
+  // The page notices at its next 5 s poll.
   await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-disabled', 'true', {
-    timeout: 8000,
+    timeout: 12_000,
   });
   await sim.post('/__sim/quiz/open', { key: 'fracciones' });
   const asked = await requestsTo(sim, '/quiz/start');
@@ -122,7 +123,8 @@ test('outside class no quiz is asked for; back in class the quiz opens', async (
   expect(await requestsTo(sim, '/quiz/start')).toBe(asked);
 
   await sim.setPhone({ classState: 'inside' });
-  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible({ timeout: 8000 });
+  // The next 5 s poll finds the class, and the quiz poll asks within its second.
+  await expect(page.getByRole('heading', { name: 'Cuestionario' })).toBeVisible({ timeout: 12_000 });
 });
 
 test('in English the quiz speaks the table’s texts, and "Nota: " stays as it is', async ({
@@ -135,8 +137,9 @@ test('in English the quiz speaks the table’s texts, and "Nota: " stays as it i
   await page.getByRole('button', { name: 'Done, I did it' }).click();
   await page.getByRole('textbox', { name: 'cedula' }).fill(ROSTER_CEDULA);
   await page.getByRole('button', { name: 'Register me' }).click();
+  await expect(page.getByRole('button', { name: 'Ask for permission' })).toBeVisible();
   await sim.post('/__sim/quiz/open', { key: 'fracciones' });
-  await expect(page.getByRole('heading', { name: 'Quiz' })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByRole('heading', { name: 'Quiz' })).toBeVisible();
   await answerTwoOfThree(page);
   await page.getByRole('button', { name: 'Send answers' }).click();
   await expect(page.getByText('Nota: 8 / 10')).toBeVisible();

@@ -56,7 +56,8 @@ test('the hello after registering, a board notice, the idle close and the wake',
   // 45 s with nothing received: the phone closes the socket itself.
   await page.clock.runFor(46_000);
   await expect.poll(async () => (await voiceState(sim)).online).toEqual([]);
-  expect(log).toContain('VoiceCallService idle, closing /ws/signal until next wake');
+  // The page's console lines reach the journey on their own way, not with the gateway's answer.
+  await expect.poll(() => log).toContain('VoiceCallService idle, closing /ws/signal until next wake');
   expect(log).not.toContain('VoiceCallService connection closed unexpectedly');
 
   // Something for the student: queued, woken, a new hello, delivered.
