@@ -12,9 +12,13 @@ import { median, reportFigure } from './figures';
 import { serveStatic } from './static-server';
 
 // What a student sees of the teacher's pointer: from the highlight datagram leaving the simulated
-// teacher to the first frame painted with the pointed block marked, in a 100-block lesson, in the
-// production build driven through the device bridge, with the CPU slowed four times. Both ends read
-// the same wall clock (the simulator in this process, the page's time origin), to a millisecond.
+// teacher to the frame shown on the screen with the pointed block marked, in a 100-block lesson, in
+// the production build driven through the device bridge, with the CPU slowed four times. The datagram
+// goes out as the teacher's console sends it (twice, one seq). The frame shown is the display
+// compositor's, read from a browser trace of two categories (the page's marks and the frames
+// displayed), which costs the page next to nothing; the main thread's part (the frame's rendering done, a
+// frame callback and a message later) is printed beside it. Both ends read the same wall clock (the
+// simulator in this process, the page's time origin), to a millisecond.
 
 const CPU_SLOWDOWN = 4;
 const BLOCKS = 100;
@@ -23,10 +27,25 @@ const LESSON_ID = 4242;
 /** Longer than the viewer's 300 ms scroll, so that one highlight's animation does not run into the next. */
 const PAUSE_MS = 450;
 const ROSTER_CEDULA = '1-1234-0567';
+const TRACE_CATEGORIES = 'blink.user_timing,disabled-by-default-display.framedisplayed';
+const FRAME_DISPLAYED = 'Display::FrameDisplayed';
+const MARK_PREFIX = 'highlight-frame-';
+
+interface FrameReport {
+  /** Wall time of the frame callback of the first frame with the block marked (its mark's time). */
+  frameAt: number;
+  /** Wall time once that frame's rendering is done on the main thread. */
+  renderedAt: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+}
 
 declare global {
   interface Window {
-    reportHighlightPaint?: (block: number, at: number) => Promise<void>;
+    reportHighlightPaint?: (block: number, frameAt: number, renderedAt: number) => Promise<void>;
   }
 }
 
@@ -82,6 +101,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 const latencies: number[] = [];
+const renderLatencies: number[] = [];
 try {
   // A phone's screen: touch, no mouse pointer resting over the page (whose hover updates on every
   // scrolled frame a phone never does).
@@ -105,14 +125,17 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // The page reports each paint through a binding, so that nothing polls the slowed page.
-  const painted = new Map<number, number>();
+  // The page reports each frame through a binding, so that nothing polls the slowed page.
+  const reports = new Map<number, FrameReport>();
   let notify: (() => void) | null = null;
-  await page.exposeBinding('reportHighlightPaint', (_source, block: number, at: number) => {
-    painted.set(block, at);
-    notify?.();
-  });
-  await page.evaluate(() => {
+  await page.exposeBinding(
+    'reportHighlightPaint',
+    (_source, block: number, frameAt: number, renderedAt: number) => {
+      reports.set(block, { frameAt, renderedAt });
+      notify?.();
+    },
+  );
+  await page.evaluate((prefix) => {
     const viewerElement = document.querySelector('[data-testid="lesson-viewer"]');
     if (viewerElement === null) throw new Error('no viewer');
     new MutationObserver((records) => {
@@ -120,37 +143,68 @@ try {
         const target = record.target as HTMLElement;
         if (target.dataset.highlighted !== 'true') continue;
         const block = Number(target.dataset.blockIndex);
-        // After the frame's rendering: a message posted from the frame callback runs once it is painted.
+        // The frame that draws the change starts with this callback; the mark ties the page's clock
+        // to the trace's. A message posted from it runs once that frame's rendering is done.
         requestAnimationFrame(() => {
+          const mark = performance.mark(prefix + String(block));
+          const frameAt = performance.timeOrigin + mark.startTime;
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            void window.reportHighlightPaint?.(block, performance.timeOrigin + performance.now());
+            void window.reportHighlightPaint?.(block, frameAt, performance.timeOrigin + performance.now());
           };
           channel.port2.postMessage(null);
         });
       }
     }).observe(viewerElement, { attributes: true, attributeFilter: ['data-highlighted'], subtree: true });
-  });
+  }, MARK_PREFIX);
 
+  const traceEvents: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    traceEvents.push(...(value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  const sent: { block: number; sentAt: number; report: FrameReport }[] = [];
   for (let i = 0; i < HIGHLIGHTS; i++) {
     const block = (i * 37 + 11) % BLOCKS;
     const sentAt = performance.timeOrigin + performance.now();
-    await sim.ctx.lessons.broadcaster.highlight(LESSON_ID, block, 0, 4, 1);
-    const paintedAt = await new Promise<number>((resolve, reject) => {
+    await sim.ctx.lessons.broadcaster.highlight(LESSON_ID, block, 0, 4);
+    const report = await new Promise<FrameReport>((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new Error(`no paint of block ${block}`));
       }, 10_000);
       notify = () => {
-        const at = painted.get(block);
-        if (at === undefined) return;
+        const found = reports.get(block);
+        if (found === undefined) return;
         clearTimeout(timer);
-        resolve(at);
+        resolve(found);
       };
       notify();
     });
-    latencies.push(paintedAt - sentAt);
+    sent.push({ block, sentAt, report });
     await page.evaluate(() => {});
     await page.waitForTimeout(PAUSE_MS);
+  }
+  const traced = new Promise<void>((resolve) => {
+    cdp.once('Tracing.tracingComplete', () => {
+      resolve();
+    });
+  });
+  await cdp.send('Tracing.end');
+  await traced;
+
+  const displayed = traceEvents
+    .filter((event) => event.name === FRAME_DISPLAYED)
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  for (const { block, sentAt, report } of sent) {
+    const mark = traceEvents.find((event) => event.name === MARK_PREFIX + String(block));
+    if (mark === undefined) throw new Error(`no trace mark for block ${block}`);
+    // The page sat still before the highlight, so the first frame shown after the frame callback
+    // that drew the block is that frame.
+    const shown = displayed.find((ts) => ts >= mark.ts);
+    if (shown === undefined) throw new Error(`no frame shown for block ${block}`);
+    latencies.push(report.frameAt + (shown - mark.ts) / 1000 - sentAt);
+    renderLatencies.push(report.renderedAt - sentAt);
   }
 } finally {
   await browser.close();
@@ -159,14 +213,18 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-const sorted = [...latencies].sort((a, b) => a - b);
-const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)] ?? Number.NaN;
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
+};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 reportFigure({
   name: `highlight datagram to painted frame, ${BLOCKS}-block lesson, ${CPU_SLOWDOWN}x slowdown, p95`,
-  value: p95,
+  value: percentile(latencies, 0.95),
   format: ms,
   goal: 50,
   atLeast: false,
-  detail: `p50 ${ms(median(latencies))}, max ${ms(sorted.at(-1) ?? Number.NaN)}, ${latencies.length} highlights`,
+  detail:
+    `p50 ${ms(median(latencies))}, max ${ms(percentile(latencies, 1))}, ${latencies.length} highlights; ` +
+    `main thread done p50 ${ms(median(renderLatencies))}, p95 ${ms(percentile(renderLatencies, 0.95))}`,
 });

@@ -180,9 +180,24 @@ export function lessonRichPieces(
       pieces.push({ kind: 'formula', latex: span.latex, highlighted });
       continue;
     }
+    const first = span.sourceIndexes[0] ?? 0;
+    const last = span.sourceIndexes[span.sourceIndexes.length - 1] ?? 0;
+    if (range === null || last < range.start || first >= range.end) {
+      // Offsets rise through a run, so a run outside the range is one unpainted piece: the blocks
+      // a highlight does not touch are drawn without looking at each character.
+      pieces.push({
+        kind: 'text',
+        text: span.text,
+        bold: span.bold,
+        italic: span.italic,
+        highlighted: false,
+      });
+      continue;
+    }
+    const { start, end } = range;
     const inRange = (at: number): boolean => {
       const source = span.sourceIndexes[at];
-      return range !== null && source !== undefined && source >= range.start && source < range.end;
+      return source !== undefined && source >= start && source < end;
     };
     for (const stretch of cutByMarks(span.text, inRange)) {
       pieces.push({

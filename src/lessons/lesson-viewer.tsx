@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import { Lang, tr } from '../i18n/i18n';
@@ -26,6 +27,46 @@ const LESSON_LANG = 'es';
 const SCROLL_MS = 300;
 /** 0.5: the highlighted block ends centred in the viewport. */
 const SCROLL_ALIGNMENT = 0.5;
+
+const VIEWER_CLASS = 'lesson-viewer';
+const BLOCK_CLASS = 'lesson-block';
+const LATEX_STRIP_CLASS = 'lesson-latex-strip';
+
+/**
+ * The viewer's and the blocks' looks, written into the page once. A highlight moving on then only
+ * flips the blocks' `data-highlighted` attribute: no style is computed or inserted while the teacher
+ * points, and the two blocks' own elements are all that change.
+ */
+const viewerStyles = (
+  <GlobalStyles
+    styles={(theme) => ({
+      [`.${VIEWER_CLASS}`]: {
+        height: '100%',
+        width: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: theme.spacing(2),
+      },
+      [`.${BLOCK_CLASS}`]: {
+        // Every box keeps a border's room, so that a highlight moving on never shifts the text.
+        border: '3px solid',
+        borderColor: 'transparent',
+        borderRadius: theme.shape.borderRadius,
+        padding: theme.spacing(0.5),
+        marginBottom: theme.spacing(1),
+        // Each block paints on its own: the browser repaints the two blocks a highlight changes and
+        // reuses the rest of a long lesson as it was, instead of repainting all of it every time.
+        isolation: 'isolate',
+      },
+      [`.${BLOCK_CLASS}[data-highlighted]`]: { borderColor: HIGHLIGHT_BORDER },
+      [`.${LATEX_STRIP_CLASS}`]: {
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        '& .katex-display': { margin: '6px 0' },
+      },
+    })}
+  />
+);
 
 export interface LessonViewerProps {
   lesson: LessonContent;
@@ -61,12 +102,9 @@ function BlockBody({
     case BLOCK_LATEX:
       // A highlight never colours a formula block: the border alone shows it.
       return (
-        <Box
-          sx={{ overflowX: 'auto', overflowY: 'hidden', '& .katex-display': { margin: '6px 0' } }}
-          data-testid="latex-strip"
-        >
+        <div className={LATEX_STRIP_CLASS} data-testid="latex-strip">
           <LessonFormula latex={block.content} display style={LATEX_BLOCK_STYLE} />
-        </Box>
+        </div>
       );
     case BLOCK_IMAGE: {
       const bytes = images.get(block.content);
@@ -133,25 +171,31 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
 
 /**
  * Scrolls `target` so that it ends centred in its scrolling container (`scroller` when it scrolls,
- * else the nearest that does), over 300 ms; returns a cancel.
+ * else the nearest that does), over 300 ms; returns a cancel. Called from a frame callback, when the
+ * last frame's layout is still current, so that measuring costs no layout of its own.
  */
 function animateIntoView(target: HTMLElement, scroller: HTMLElement | null): () => void {
   const container =
     scroller !== null && scroller.scrollHeight > scroller.clientHeight ? scroller : scrollParentOf(target);
   const isPage = container === document.scrollingElement;
-  const viewTop = isPage ? 0 : container.getBoundingClientRect().top;
-  const viewHeight = isPage ? window.innerHeight : container.clientHeight;
-  const rect = target.getBoundingClientRect();
-  const offset = rect.top - viewTop + container.scrollTop;
-  const maxScroll = Math.max(0, container.scrollHeight - viewHeight);
-  const to = Math.min(maxScroll, Math.max(0, offset - (viewHeight - rect.height) * SCROLL_ALIGNMENT));
+  // Where the block sits centred, measured again on every frame of the way: formulas typeset as they
+  // come near the screen change the heights above it, and the scroll must still end on it.
+  const aim = (): number => {
+    const viewTop = isPage ? 0 : container.getBoundingClientRect().top;
+    const viewHeight = isPage ? window.innerHeight : container.clientHeight;
+    const rect = target.getBoundingClientRect();
+    const offset = rect.top - viewTop + container.scrollTop;
+    const maxScroll = Math.max(0, container.scrollHeight - viewHeight);
+    return Math.min(maxScroll, Math.max(0, offset - (viewHeight - rect.height) * SCROLL_ALIGNMENT));
+  };
   const from = container.scrollTop;
-  if (Math.abs(to - from) < 1) return () => undefined;
+  if (Math.abs(aim() - from) < 1) return () => undefined;
   let frame = 0;
   const started = performance.now();
   const step = (now: number): void => {
-    const t = Math.min(1, (now - started) / SCROLL_MS);
-    container.scrollTop = from + (to - from) * easeInOut(t);
+    const t = Math.min(1, Math.max(0, (now - started) / SCROLL_MS));
+    // Read, then write: the scroll offset changes no layout, so the next frame's read is free again.
+    container.scrollTop = from + (aim() - from) * easeInOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
@@ -185,22 +229,19 @@ const LessonBlock = memo(function LessonBlock({
   pictureAlt,
 }: LessonBlockProps) {
   const highlighted = highlight !== null;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      onElement(index, element);
+    },
+    [onElement, index],
+  );
   return (
-    <Box
-      ref={(element: HTMLDivElement | null) => {
-        onElement(index, element);
-      }}
+    <div
+      ref={ref}
+      className={BLOCK_CLASS}
       data-block-index={index}
       lang={lang}
       data-highlighted={highlighted ? 'true' : undefined}
-      sx={{
-        // Every box keeps a border's room, so that a highlight moving on never shifts the text.
-        border: '3px solid',
-        borderColor: highlighted ? HIGHLIGHT_BORDER : 'transparent',
-        borderRadius: 1,
-        p: 0.5,
-        mb: 1,
-      }}
     >
       <BlockBody
         block={block}
@@ -210,7 +251,7 @@ const LessonBlock = memo(function LessonBlock({
         start={highlight?.start ?? null}
         end={highlight?.end ?? null}
       />
-    </Box>
+    </div>
   );
 });
 
@@ -233,6 +274,25 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
     // The texts follow the language too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lesson, contentLang]);
+  // What a highlight leaves as it was is made once, so that each highlight draws only its blocks.
+  const title = useMemo(
+    () => (
+      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
+        {lesson.title}
+      </Typography>
+    ),
+    [lesson.title, contentLang],
+  );
+  const backButton = useMemo(
+    () => (
+      <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
+        {tr('Volver')}
+      </Button>
+    ),
+    // The text follows the language too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onBack, contentLang],
+  );
 
   const scrollerRef = useRef<HTMLDivElement | null>(null);
 
@@ -240,31 +300,24 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
     if (highlight === null) return;
     const target = blockRefs.current[highlight.block];
     if (target === null || target === undefined) return;
-    // The marked block is painted first; measuring for the scroll would hold that frame back.
+    // The marked block is painted first. The scroll measures in the frame after, when the layout of
+    // the painted one is still current, so that measuring forces no layout and delays no frame.
     let cancelScroll: () => void = () => undefined;
-    const afterPaint = new MessageChannel();
-    afterPaint.port1.onmessage = () => {
-      cancelScroll = animateIntoView(target, scrollerRef.current);
-    };
-    const frame = requestAnimationFrame(() => {
-      afterPaint.port2.postMessage(null);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        cancelScroll = animateIntoView(target, scrollerRef.current);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
-      afterPaint.port1.close();
       cancelScroll();
     };
   }, [highlight]);
 
   return (
-    <Box
-      ref={scrollerRef}
-      data-testid="lesson-viewer"
-      sx={{ height: '100%', width: '100%', overflowY: 'auto', boxSizing: 'border-box', p: 2 }}
-    >
-      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
-        {lesson.title}
-      </Typography>
+    <div ref={scrollerRef} className={VIEWER_CLASS} data-testid="lesson-viewer">
+      {viewerStyles}
+      {title}
       {lesson.blocks.map((block, index) => (
         <LessonBlock
           key={index}
@@ -277,9 +330,7 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
           pictureAlt={pictureAlts[index] ?? ''}
         />
       ))}
-      <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
-        {tr('Volver')}
-      </Button>
-    </Box>
+      {backButton}
+    </div>
   );
 }

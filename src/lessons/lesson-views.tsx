@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useSlice } from '../page/use-slice';
 import type { LessonFlow } from './lesson-flow';
 import { LessonViewer } from './lesson-viewer';
@@ -10,16 +10,12 @@ import { LessonsTab } from './lessons-tab';
 export function LessonViewerView({ flow, fallback }: { flow: LessonFlow; fallback: ReactNode }) {
   const lesson = useSlice(flow.slice, (s) => s.viewedLesson);
   const highlight = useSlice(flow.slice, (s) => s.highlight);
+  // The same function on every highlight, so that the "Volver" button is not drawn again.
+  const onBack = useCallback(() => {
+    flow.closeLesson();
+  }, [flow]);
   if (lesson === null) return fallback;
-  return (
-    <LessonViewer
-      lesson={lesson}
-      highlight={highlight}
-      onBack={() => {
-        flow.closeLesson();
-      }}
-    />
-  );
+  return <LessonViewer lesson={lesson} highlight={highlight} onBack={onBack} />;
 }
 
 export function LessonsTabView({
