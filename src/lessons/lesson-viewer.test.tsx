@@ -6,11 +6,25 @@ import { Lang } from '../i18n/i18n';
 import { LessonContent } from './lesson-content';
 import { LessonViewer } from './lesson-viewer';
 
+// Which block texts were drawn as rich text, in order: a highlight must draw only the blocks it changes.
+const richTextDrawn = vi.hoisted((): string[] => []);
+vi.mock('./lesson-rich-text', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./lesson-rich-text')>();
+  return {
+    ...actual,
+    buildLessonRichText: (...args: Parameters<typeof actual.buildLessonRichText>) => {
+      richTextDrawn.push(args[0]);
+      return actual.buildLessonRichText(...args);
+    },
+  };
+});
+
 // jsdom has no blob URLs: count what is created and revoked instead.
 const created: string[] = [];
 const revoked: string[] = [];
 
 beforeEach(() => {
+  richTextDrawn.length = 0;
   created.length = 0;
   revoked.length = 0;
   URL.createObjectURL = vi.fn(() => {
@@ -117,6 +131,43 @@ describe('LessonViewer', () => {
     const { container } = view(sample(102), [8, 3, 3]);
     expect(getComputedStyle(block(container, 8)).borderTopColor).toBe('rgb(255, 193, 7)');
     expect(block(container, 8).querySelectorAll('span, mark')).toHaveLength(0);
+  });
+
+  it('draws again only the block a highlight leaves and the one it reaches', () => {
+    const texts = ['**Uno** a', '**Dos** b', '**Tres** c', '**Cuatro** d'];
+    const lesson = LessonContent.fromJson(
+      asObject(
+        parseJson(
+          JSON.stringify({
+            lessonId: 7,
+            title: 'Cuatro bloques',
+            blocks: texts.map((text) => ({ type: 'text', markup: true, text })),
+          }),
+        ),
+      ),
+      new Map(),
+    );
+    const onBack = vi.fn();
+    const pointAt = (block: number | null, seq: number) => (
+      <LessonViewer
+        lesson={lesson}
+        highlight={block === null ? null : { block, start: 2, end: 5, seq }}
+        onBack={onBack}
+      />
+    );
+    const { rerender, container } = render(pointAt(null, 0));
+    expect(richTextDrawn.splice(0)).toEqual(texts);
+
+    rerender(pointAt(1, 1));
+    expect(richTextDrawn.splice(0)).toEqual([texts[1]]);
+    rerender(pointAt(3, 2));
+    expect(richTextDrawn.splice(0)).toEqual([texts[1], texts[3]]);
+    expect([...block(container, 3).querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+      'Cua',
+    ]);
+    expect(block(container, 1).querySelector('mark')).toBeNull();
+    rerender(pointAt(null, 2));
+    expect(richTextDrawn.splice(0)).toEqual([texts[3]]);
   });
 
   it('draws an unknown block type as text and closes with "Volver"', () => {
