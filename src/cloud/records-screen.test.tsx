@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../core/json';
 import { setPlatform } from '../platform';
@@ -48,6 +48,22 @@ describe('the records card and page', () => {
     ]);
     // Sections without entries are not drawn at all.
     expect(screen.queryByRole('region', { name: 'Infracciones' })).toBeNull();
+  });
+
+  it('refresh on a pull down the list however soon after its last move it is let go', async () => {
+    render(<RecordsScreen cedula="1" ssid="A" onBack={() => undefined} />);
+    const list = screen.getByTestId('records-list');
+    // Move and release in one turn, before the move's redraw: as a quick flick on a busy phone.
+    act(() => {
+      fireEvent.pointerDown(list, { clientY: 10 });
+      fireEvent.pointerMove(list, { clientY: 110 });
+      fireEvent.pointerUp(list, { clientY: 110 });
+    });
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    // This test has no network: the fetch fails, and the indicator goes all the same.
+    await waitFor(() => {
+      expect(list.getAttribute('aria-busy')).toBe('false');
+    });
   });
 
   it('write grades and permissions as the teacher keeps them', () => {

@@ -222,10 +222,12 @@ export function RecordsScreen({
         onPointerMove={(event) => {
           if (start.current !== null) setPull(Math.max(0, Math.min(120, event.clientY - start.current)));
         }}
-        onPointerUp={() => {
-          if (pull >= PULL_TO_REFRESH_PX) void _refresh();
+        onPointerUp={(event) => {
+          // Measured at the release: the drawn pull may not have caught up with the last move yet.
+          const pulled = start.current === null ? 0 : event.clientY - start.current;
           start.current = null;
           setPull(0);
+          if (pulled >= PULL_TO_REFRESH_PX) void _refresh();
         }}
         onPointerCancel={() => {
           start.current = null;
