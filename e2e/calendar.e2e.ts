@@ -62,20 +62,20 @@ test('the month from the gateway: marks, chevrons, a day in words, the demo mode
   const title = calendar.getByTestId('calendar-title');
   const box = await title.boundingBox();
   if (box === null) throw new Error('no calendar title');
-  const longPress = async () => {
+  // Held until the title answers, as a finger would be: a release after a fixed time could be handled
+  // before the page's own timer on a busy machine.
+  const longPress = async (answer: string) => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await expect(title).toHaveText(answer);
     await page.mouse.up();
   };
-  await longPress();
-  await expect(title).toHaveText('Marzo 2025 (demo)');
+  await longPress('Marzo 2025 (demo)');
   await expect(day(page, 3)).toHaveAttribute('data-status', 'p');
   await expect(day(page, 7)).toHaveAttribute('data-status', 'x');
   await calendar.screenshot(shot('calendar-demo'));
   await expectAccessible(page, 'calendar in demo mode');
-  await longPress();
-  await expect(title).toHaveText('Marzo 2025');
+  await longPress('Marzo 2025');
   await expect(day(page, 7)).toHaveAttribute('data-status', 'p');
 
   await page.getByRole('button', { name: 'Switch to English' }).click();

@@ -181,10 +181,11 @@ test('a long press on the version line picks the connection strategy', async ({ 
   await page.goto('/');
   const foot = page.getByTestId('version-foot');
   await foot.hover();
+  // Held until the picker opens: a release after a fixed time could be handled before the page's own
+  // timer on a busy machine.
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await expect(page.getByRole('dialog', { name: 'Estrategia de conexión WiFi (prueba)' })).toBeVisible();
+  await page.mouse.up();
   await page.screenshot(shot('strategy-picker'));
   await expectAccessible(page, 'strategy picker');
   await page.getByText('Suggestion (nueva: pasiva, sin diálogo)').click();
