@@ -56,6 +56,9 @@ test('a cloud lesson downloads, opens and stays in the history; a new version, a
   // Within the tab: the announcer may still be reading out the lesson just received.
   await expect(page.getByRole('tabpanel').getByText('Ecuaciones cuadráticas')).toHaveCount(1);
 
+  // The new version is published with a digest its file does not have. The card that offers it comes
+  // with the same sync as the digest, so the tap below cannot meet the digest of before.
+  await sim.post('/__sim/cloud/content/faults', { lessonId: 103, wrongDigest: true });
   await sim.post('/__sim/cloud/content/publish', { lessonId: 103 });
   await sim.post('/__sim/cloud/wake');
   await expect(quadratic.first()).toContainText('Nueva versión disponible — toca para actualizar', {
@@ -64,14 +67,10 @@ test('a cloud lesson downloads, opens and stays in the history; a new version, a
   await page.screenshot(shot('cloud-lessons-new-version'));
   await expectAccessible(page, 'Lessons tab with a new version', { languages: 'current' });
 
-  await sim.post('/__sim/cloud/content/faults', { lessonId: 103, wrongDigest: true });
-  await sim.post('/__sim/cloud/wake');
-  await expect
-    .poll(async () => {
-      await quadratic.last().getByRole('button').first().click();
-      return page.getByText('No se pudo descargar la lección:').textContent({ timeout: 5000 });
-    })
-    .toBe('No se pudo descargar la lección: Exception: lesson.json no coincide con el resumen publicado');
+  await quadratic.last().getByRole('button').first().click();
+  await expect(page.getByText('No se pudo descargar la lección:')).toHaveText(
+    'No se pudo descargar la lección: Exception: lesson.json no coincide con el resumen publicado',
+  );
 
   const license = (await sim.get<ContentState>('/__sim/cloud/content')).license;
   await sim.post('/__sim/cloud/content/publish', { lessonId: 101 });
