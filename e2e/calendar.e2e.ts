@@ -15,6 +15,8 @@ const month = (days: Record<string, string>, inf: number[] = [], exam: number[] 
 });
 
 const day = (page: Page, n: number) => page.getByTestId('mini-calendar').locator(`[data-day="${n}"]`);
+/** The day as drawn inside its target. */
+const drawn = (page: Page, n: number) => day(page, n).locator('[data-cell]');
 
 test.beforeEach(async ({ request }) => {
   await new Sim(request).reset();
@@ -37,9 +39,9 @@ test('the month from the gateway: marks, chevrons, a day in words, the demo mode
   const calendar = page.getByTestId('mini-calendar');
   await expect(calendar.getByTestId('calendar-title')).toHaveText('Marzo 2025');
   await expect(day(page, 4)).toHaveAttribute('data-status', 'l');
-  await expect(day(page, 3)).toHaveCSS('background-color', 'rgb(67, 160, 71)');
-  await expect(day(page, 5)).toHaveCSS('background-color', 'rgb(229, 57, 53)');
-  await expect(day(page, 12)).toHaveCSS('border-top-width', '2px');
+  await expect(drawn(page, 3)).toHaveCSS('background-color', 'rgb(67, 160, 71)');
+  await expect(drawn(page, 5)).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  await expect(drawn(page, 12)).toHaveCSS('border-top-width', '2px');
   const asked = await sim.get<{ requests: { server: string; month: string }[] }>('/__sim/calendar');
   // Development builds mount the page twice, so the month may have been asked for twice.
   expect(new Set(asked.requests.map((r) => `${r.server} ${r.month}`))).toEqual(new Set(['gateway 2025-03']));
@@ -76,6 +78,16 @@ test('the month from the gateway: marks, chevrons, a day in words, the demo mode
   await calendar.screenshot(shot('calendar-demo'));
   await expectAccessible(page, 'calendar in demo mode');
   await longPress('Marzo 2025');
+  await expect(day(page, 7)).toHaveAttribute('data-status', 'p');
+
+  // From the keyboard: the title takes focus; Enter held down, or its context menu, does the same.
+  await title.focus();
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(800);
+  await page.keyboard.up('Enter');
+  await expect(title).toHaveText('Marzo 2025 (demo)');
+  await page.keyboard.press('Shift+F10');
+  await expect(title).toHaveText('Marzo 2025');
   await expect(day(page, 7)).toHaveAttribute('data-status', 'p');
 
   await page.getByRole('button', { name: 'Switch to English' }).click();

@@ -195,4 +195,12 @@ test('a long press on the version line picks the connection strategy', async ({ 
   await expect
     .poll(async () => (await sim.get<{ strategy: string }>('/__sim/phone')).strategy)
     .toBe('suggestion');
+
+  // Without a finger: the line takes focus, and its context menu opens the picker too.
+  await foot.focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('dialog', { name: 'Estrategia de conexión WiFi (prueba)' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(foot).toBeFocused();
 });

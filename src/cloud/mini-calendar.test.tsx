@@ -17,6 +17,8 @@ afterEach(() => {
 });
 
 const cell = (day: number) => document.querySelector<HTMLElement>(`[data-day="${day}"]`);
+/** The day as drawn, inside its target. */
+const drawn = (day: number) => cell(day)?.querySelector<HTMLElement>('[data-cell]') ?? null;
 
 describe('MiniCalendar', () => {
   it('draws the month from Sunday, with today framed, and switches to demo data on a long press', async () => {
@@ -28,14 +30,14 @@ describe('MiniCalendar', () => {
     expect(grid.children).toHaveLength(35);
     expect(grid.children[0]?.textContent).toBe('');
     expect(grid.children[1]?.textContent).toBe('1');
-    expect(cell(16)?.style.border ?? '').toBe('');
-    expect(getComputedStyle(cell(16) as HTMLElement).borderWidth).toBe('2px');
+    expect(getComputedStyle(drawn(16) as HTMLElement).borderWidth).toBe('2px');
+    expect(getComputedStyle(drawn(15) as HTMLElement).borderWidth).toBe('1px');
 
     fireEvent.pointerDown(screen.getByTestId('calendar-title'));
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(screen.getByTestId('calendar-title').textContent).toBe('Setiembre 2025 (demo)');
-    expect(getComputedStyle(cell(3) as HTMLElement).backgroundColor).toBe('rgb(251, 140, 0)');
-    expect(getComputedStyle(cell(4) as HTMLElement).backgroundColor).toBe('rgb(229, 57, 53)');
+    expect(getComputedStyle(drawn(3) as HTMLElement).backgroundColor).toBe('rgb(251, 140, 0)');
+    expect(getComputedStyle(drawn(4) as HTMLElement).backgroundColor).toBe('rgb(229, 57, 53)');
     expect(cell(5)?.textContent).toBe('5X');
     expect(cell(9)?.querySelector('[data-mark="exam"]')).not.toBeNull();
     expect(cell(8)?.querySelector('[data-mark="infraction"]')).not.toBeNull();
@@ -57,5 +59,19 @@ describe('MiniCalendar', () => {
     fireEvent.pointerUp(title);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(title.textContent).toBe('Setiembre 2025');
+  });
+
+  it('switches to the demo and back from the keyboard: Enter held down, then the menu key', async () => {
+    render(<MiniCalendar cedula="1-1234-0567" ssid="AULA-7B" onMessage={vi.fn()} />);
+    const title = screen.getByTestId('calendar-title');
+    expect(title.tabIndex).toBe(0);
+    fireEvent.keyDown(title, { key: 'Enter' });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    fireEvent.keyUp(title, { key: 'Enter' });
+    expect(title.textContent).toBe('Setiembre 2025 (demo)');
+    expect(cell(3)?.getAttribute('data-status')).toBe('l');
+    fireEvent.contextMenu(title);
+    expect(title.textContent).toBe('Setiembre 2025');
+    expect(cell(3)?.getAttribute('data-status')).toBe('');
   });
 });

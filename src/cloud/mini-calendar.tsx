@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -6,13 +6,20 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { tr } from '../i18n/i18n';
-import { scheme } from '../ui/theme';
+import { FOCUS_RING, scheme } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/units';
+import { useLongPress } from '../ui/use-long-press';
 import { _describe, _weekdayLabels, monthTitle } from './calendar-labels';
 import { MiniCalendarController } from './mini-calendar-controller';
 import { dayAt, monthGrid, monthOf, sameMonth, type _MonthData } from './month-data';
 
 export const DAY_MESSAGE_MS = 3000;
-const LONG_PRESS_MS = 600;
+/**
+ * Room between a drawn day and the sides of its target. The targets take the card's whole width
+ * (48 px each on a 360 px phone), so the drawn days keep clear of the card's edge, and of each
+ * other, from inside them.
+ */
+const DAY_INSET_PX = 4;
 
 // The fills carry the meaning. Day numbers on them are black rather than white: white on these
 // greens, oranges and reds cannot be read by everyone at this size.
@@ -105,6 +112,7 @@ function DayCell({
   const border = today
     ? `2px solid ${scheme.primary}`
     : `1px solid ${cancelled ? 'rgba(0,0,0,0.26)' : 'transparent'}`;
+  // The button is the day's target, a whole column wide and 48 px high; the day is drawn inside it.
   return (
     <Box
       component="button"
@@ -114,23 +122,44 @@ function DayCell({
       data-status={code ?? ''}
       onClick={onTap}
       sx={{
-        position: 'relative',
-        aspectRatio: '2.1 / 1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         minWidth: 0,
-        p: 0,
-        border,
-        borderRadius: '6px',
-        bgcolor: fill ?? (cancelled ? '#FFFFFF' : 'transparent'),
+        minHeight: TOUCH_TARGET,
+        px: `${DAY_INSET_PX}px`,
+        py: 0,
+        border: 0,
+        bgcolor: 'transparent',
         color: fill === undefined ? scheme.onSurface : '#000',
         font: 'inherit',
         fontSize: '0.6875rem',
         fontWeight: 600,
         cursor: 'pointer',
-        '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 1 },
+        // The ring goes round the day as drawn, not round its wider target.
+        '&:focus-visible': { outline: 'none', boxShadow: 'none' },
+        '&:focus-visible > [data-cell]': FOCUS_RING,
       }}
     >
-      {day}
-      <DayMarks code={code} infraction={data?.inf.has(day) === true} exam={data?.exam.has(day) === true} />
+      <Box
+        component="span"
+        data-cell
+        sx={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          aspectRatio: '2.1 / 1',
+          border,
+          borderRadius: '6px',
+          bgcolor: fill ?? (cancelled ? '#FFFFFF' : 'transparent'),
+        }}
+      >
+        {day}
+        <DayMarks code={code} infraction={data?.inf.has(day) === true} exam={data?.exam.has(day) === true} />
+      </Box>
     </Box>
   );
 }
@@ -146,7 +175,9 @@ export interface MiniCalendarProps {
 export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
   const [calendar] = useState(() => new MiniCalendarController(cedula, ssid));
   const { month, data, demo } = useSyncExternalStore(calendar.subscribe, calendar.getSnapshot);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const titlePress = useLongPress(() => {
+    calendar.toggleDemo();
+  });
 
   useEffect(() => {
     void calendar.start();
@@ -158,10 +189,6 @@ export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
     calendar.setIdentity(cedula, ssid);
   }, [calendar, cedula, ssid]);
 
-  const cancelPress = (): void => {
-    if (press.current !== null) clearTimeout(press.current);
-    press.current = null;
-  };
   const grid = monthGrid(month);
   const now = new Date();
   const todayDay = sameMonth(monthOf(now), month) ? now.getDate() : null;
@@ -187,15 +214,21 @@ export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
       );
     }
   }
-  const columns = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '2px' } as const;
+  // The columns take the card's whole width, over its 1 px border too, so that on a 360 px phone
+  // each is 48 px wide; on a narrower one they shrink rather than overflow.
+  const columns = {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+    mx: '-1px',
+  } as const;
   return (
     <Box
       component="section"
       aria-label={monthTitle(month, demo)}
       data-testid="mini-calendar"
-      sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3, p: 1 }}
+      sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3, py: 1 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
         <IconButton
           aria-label={tr('Mes anterior')}
           onClick={() => {
@@ -207,18 +240,15 @@ export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
         <Typography
           component="h2"
           data-testid="calendar-title"
-          onPointerDown={() => {
-            cancelPress();
-            press.current = setTimeout(() => {
-              calendar.toggleDemo();
-            }, LONG_PRESS_MS);
+          {...titlePress}
+          sx={{
+            flex: 1,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: '1rem',
+            userSelect: 'none',
+            borderRadius: 1,
           }}
-          onPointerUp={cancelPress}
-          onPointerLeave={cancelPress}
-          onContextMenu={(event) => {
-            event.preventDefault();
-          }}
-          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: '1rem', userSelect: 'none' }}
         >
           {monthTitle(month, demo)}
         </Typography>
@@ -231,7 +261,7 @@ export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
           <ChevronRight />
         </IconButton>
       </Box>
-      <Divider sx={{ my: 0.5 }} />
+      <Divider sx={{ my: 0.5, mx: 1 }} />
       <Box sx={{ ...columns, mb: '2px' }} aria-hidden>
         {_weekdayLabels().map((letter, index) => (
           <Typography

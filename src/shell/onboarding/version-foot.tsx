@@ -1,28 +1,14 @@
-import { useRef } from 'react';
 import Typography from '@mui/material/Typography';
+import { useLongPress } from '../../ui/use-long-press';
 
-const LONG_PRESS_MS = 600;
-
-/** The version line; a long press on it opens the connection-strategy picker. */
+/** The version line; a long press on it (or its context menu) opens the connection-strategy picker. */
 export function VersionFoot({ text, onLongPress }: { text: string; onLongPress: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = (): void => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(onLongPress);
   if (text === '') return null;
   return (
     <Typography
       data-testid="version-foot"
-      onPointerDown={() => {
-        cancel();
-        timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(event) => {
-        event.preventDefault();
-      }}
+      {...press}
       sx={{
         // A band tall enough to hold a finger for the long press, with the line centred in it.
         minHeight: 48,
@@ -33,6 +19,8 @@ export function VersionFoot({ text, onLongPress }: { text: string; onLongPress: 
         fontSize: '0.6875rem',
         color: 'text.secondary',
         userSelect: 'none',
+        // The band ends at the screen's edge: a ring drawn outside it would be cut off.
+        '&:focus-visible': { outlineOffset: -4 },
       }}
     >
       {text}
