@@ -83,9 +83,8 @@ test('the month from the gateway: marks, chevrons, a day in words, the demo mode
   // From the keyboard: the title takes focus; Enter held down, or its context menu, does the same.
   await title.focus();
   await page.keyboard.down('Enter');
-  await page.waitForTimeout(800);
-  await page.keyboard.up('Enter');
   await expect(title).toHaveText('Marzo 2025 (demo)');
+  await page.keyboard.up('Enter');
   await page.keyboard.press('Shift+F10');
   await expect(title).toHaveText('Marzo 2025');
   await expect(day(page, 7)).toHaveAttribute('data-status', 'p');

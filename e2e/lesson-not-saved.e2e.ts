@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { leaveLittleRoom } from './full-storage';
-import { registerAs, ROSTER_CEDULA } from './register';
+import { registerAs, reloadInClass, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 import { expectAccessible } from './axe';
 import { shot } from './shot';
@@ -36,7 +36,7 @@ test('a live lesson the nearly full phone cannot save still opens and is acknowl
   await page.getByRole('tab', { name: 'Lecciones' }).click();
   await expect(page.getByText('Lección más reciente')).toBeVisible();
   await sim.post('/__sim/lessons/stop');
-  await page.reload();
+  await reloadInClass(page);
   await expect(page.getByTestId('status-line')).toBeVisible();
   await page.getByRole('tab', { name: 'Lecciones' }).click();
   await expect(page.getByText('Todavía no recibiste ninguna lección.', { exact: false })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { registerAs, ROSTER_CEDULA } from './register';
+import { registerAs, reloadInClass, ROSTER_CEDULA } from './register';
 import { expectAccessible } from './axe';
 import { CONTROL, Sim } from './sim';
 import { shot } from './shot';
@@ -73,7 +73,7 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
 
   // After a restart the lesson is in the stored history (no "latest" card until a new one arrives).
   await sim.post('/__sim/lessons/stop');
-  await page.reload();
+  await reloadInClass(page);
   await expect(page.getByTestId('status-line')).toBeVisible();
   await page.getByRole('tab', { name: 'Lecciones' }).click();
   await expect(page.getByText('Lección más reciente')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { registerAs, ROSTER_CEDULA } from './register';
+import { registerAs, reloadInClass, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
 import { shot } from './shot';
 
@@ -107,16 +107,12 @@ test('classroom chat both ways, the history after a reload, and a send with the 
   await expectAccessible(page, 'message center with the chat');
 
   // After a reload the history comes back from the gateway.
-  await page.reload();
-  // The first connectivity check after a start brings an in-class page back to "En Vivo", and it may
-  // land after our tap: tap again, as the student would, until the conversation stays in view.
-  await expect(async () => {
-    await openMessages(page);
-    await expect(conversation.getByRole('listitem')).toHaveText(
-      ['Profesor/a: Buen día, ¿trajeron la tarea?', 'Yo:   sí, la traje  '],
-      { timeout: 2000 },
-    );
-  }).toPass({ timeout: 20_000 });
+  await reloadInClass(page);
+  await openMessages(page);
+  await expect(conversation.getByRole('listitem')).toHaveText([
+    'Profesor/a: Buen día, ¿trajeron la tarea?',
+    'Yo:   sí, la traje  ',
+  ]);
 
   // The gateway stops answering and the connection drops: the send fails visibly and keeps the text.
   await expect.poll(async () => (await voiceState(sim)).online).toEqual([ROSTER_CEDULA]);
