@@ -177,6 +177,10 @@ test('inside class the photo picker is refused with its message', async ({ page,
   await registerAs(page, sim);
   await leaveClass(page, sim);
   await sim.setPhone({ classState: 'inside', onClassroomWifi: true });
+  // Its next 5 s poll brings the page back to "En Vivo": the tap comes after it, not before.
+  await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 12_000,
+  });
   await page.getByRole('tab', { name: 'Mensajes' }).click();
   await page.getByRole('button', { name: /Ejercicios de fracciones/ }).click();
   let chooserOpened = false;
