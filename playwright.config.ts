@@ -44,6 +44,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      E2E_FRESH_PACKAGES: '1',
       APP_PORT: String(E2E_PORTS.app),
       SIM_GATEWAY_PORT: String(E2E_PORTS.gateway),
       SIM_CLOUD_PORT: String(E2E_PORTS.cloud),

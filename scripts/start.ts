@@ -10,7 +10,14 @@ process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
 process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
 
 const appPort = envPort('APP_PORT', 5173);
-const vite = await createServer({ server: { port: appPort, host: '127.0.0.1', strictPort: true } });
+// The journeys' server bundles the packages afresh. A bundle kept from an earlier checkout may lack a
+// package the code has since come to use; the server would bundle it when first asked for and reload
+// the page, in the middle of a journey.
+const freshPackages = process.env.E2E_FRESH_PACKAGES === '1';
+const vite = await createServer({
+  server: { port: appPort, host: '127.0.0.1', strictPort: true },
+  ...(freshPackages ? { optimizeDeps: { force: true } } : {}),
+});
 await vite.listen();
 
 process.stdout.write(
