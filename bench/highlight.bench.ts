@@ -138,6 +138,12 @@ try {
   await page.evaluate((prefix) => {
     const viewerElement = document.querySelector('[data-testid="lesson-viewer"]');
     if (viewerElement === null) throw new Error('no viewer');
+    // Made once, so that the frame being measured does no more of the bench's work than a mark.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<{ block: number; frameAt: number }>) => {
+      const { block, frameAt } = event.data;
+      void window.reportHighlightPaint?.(block, frameAt, performance.timeOrigin + performance.now());
+    };
     new MutationObserver((records) => {
       for (const record of records) {
         const target = record.target as HTMLElement;
@@ -147,12 +153,7 @@ try {
         // to the trace's. A message posted from it runs once that frame's rendering is done.
         requestAnimationFrame(() => {
           const mark = performance.mark(prefix + String(block));
-          const frameAt = performance.timeOrigin + mark.startTime;
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            void window.reportHighlightPaint?.(block, frameAt, performance.timeOrigin + performance.now());
-          };
-          channel.port2.postMessage(null);
+          channel.port2.postMessage({ block, frameAt: performance.timeOrigin + mark.startTime });
         });
       }
     }).observe(viewerElement, { attributes: true, attributeFilter: ['data-highlighted'], subtree: true });

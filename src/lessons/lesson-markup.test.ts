@@ -76,12 +76,17 @@ describe('lessonRichPieces', () => {
     expect(painted(text, start, end)).toBe(expected);
   });
 
-  it('keeps bold and italic on each cut piece', () => {
+  it('keeps bold and italic on each cut piece, and where in the raw text it starts', () => {
     expect(lessonRichPieces('***xyz***', 4, 5)).toEqual([
-      { kind: 'text', text: 'x', bold: true, italic: true, highlighted: false },
-      { kind: 'text', text: 'y', bold: true, italic: true, highlighted: true },
-      { kind: 'text', text: 'z', bold: true, italic: true, highlighted: false },
+      { kind: 'text', text: 'x', bold: true, italic: true, highlighted: false, at: 3 },
+      { kind: 'text', text: 'y', bold: true, italic: true, highlighted: true, at: 4 },
+      { kind: 'text', text: 'z', bold: true, italic: true, highlighted: false, at: 5 },
     ]);
+    // The escaped asterisk starts at 2 (its backslash dropped), "d" at 8, " e" at 11.
+    const starts = lessonRichPieces('a\\*b **cd** e', 2, 8).map((piece) =>
+      piece.kind === 'text' ? piece.at : -1,
+    );
+    expect(starts).toEqual([0, 2, 7, 8, 11]);
   });
 });
 

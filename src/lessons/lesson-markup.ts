@@ -110,7 +110,18 @@ export function parseLessonMarkup(text: string): MarkupSpan[] {
 
 /** One piece of a rendered paragraph. */
 export type RichPiece =
-  | { kind: 'text'; text: string; bold: boolean; italic: boolean; highlighted: boolean }
+  | {
+      kind: 'text';
+      text: string;
+      bold: boolean;
+      italic: boolean;
+      highlighted: boolean;
+      /**
+       * The raw offset of the piece's first character: it names the piece while a highlight cuts
+       * the run around it, so that a view keeps the pieces that stay and redraws only the cut.
+       */
+      at: number;
+    }
   | { kind: 'formula'; latex: string; highlighted: boolean };
 
 /** A highlight range in force, or null: both bounds given and start before end. */
@@ -143,17 +154,17 @@ function markedUnits(text: string, marked: (at: number) => boolean): boolean[] {
   return flags;
 }
 
-/** Cuts `text` into maximal stretches that are all marked or all not. */
+/** Cuts `text` into maximal stretches that are all marked or all not; `from` is where each starts. */
 export function cutByMarks(
   text: string,
   marked: (at: number) => boolean,
-): { text: string; marked: boolean }[] {
+): { text: string; marked: boolean; from: number }[] {
   const flags = markedUnits(text, marked);
-  const out: { text: string; marked: boolean }[] = [];
+  const out: { text: string; marked: boolean; from: number }[] = [];
   let from = 0;
   for (let at = 1; at <= text.length; at++) {
     if (at === text.length || flags[at] !== flags[from]) {
-      out.push({ text: text.slice(from, at), marked: flags[from] === true });
+      out.push({ text: text.slice(from, at), marked: flags[from] === true, from });
       from = at;
     }
   }
@@ -191,6 +202,7 @@ export function lessonRichPieces(
         bold: span.bold,
         italic: span.italic,
         highlighted: false,
+        at: first,
       });
       continue;
     }
@@ -206,6 +218,7 @@ export function lessonRichPieces(
         bold: span.bold,
         italic: span.italic,
         highlighted: stretch.marked,
+        at: span.sourceIndexes[stretch.from] ?? first,
       });
     }
   }

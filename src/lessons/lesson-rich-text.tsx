@@ -48,7 +48,7 @@ export function buildLessonRichText(
   let formulas = 0;
   return (
     <p style={{ ...PARAGRAPH, ...style }}>
-      {pieces.map((piece, index) => {
+      {pieces.map((piece) => {
         if (piece.kind === 'formula') {
           // Keyed by its place among the formulas: a highlight cuts text runs, never a formula, so
           // a formula keeps its element (and its typesetting) however the pointer moves.
@@ -64,8 +64,14 @@ export function buildLessonRichText(
         const own: CSSProperties = {};
         if (piece.bold) own.fontWeight = 700;
         if (piece.italic) own.fontStyle = 'italic';
+        // Named by where it starts, and by whether it is painted: a highlight moving through the
+        // paragraph replaces the pieces it cuts and keeps every other one as it is.
         return (
-          <Piece key={`t${index}`} highlighted={piece.highlighted} style={own}>
+          <Piece
+            key={`${piece.highlighted ? 'm' : 't'}${piece.at}`}
+            highlighted={piece.highlighted}
+            style={own}
+          >
             {piece.text}
           </Piece>
         );
@@ -80,8 +86,8 @@ export function highlightedText(text: string, start: number, end: number): React
   const to = Math.min(Math.max(end, from), text.length);
   return (
     <p style={{ ...PARAGRAPH, ...LESSON_BODY_STYLE }}>
-      {cutByMarks(text, (at) => at >= from && at < to).map((stretch, index) => (
-        <Piece key={index} highlighted={stretch.marked}>
+      {cutByMarks(text, (at) => at >= from && at < to).map((stretch) => (
+        <Piece key={`${stretch.marked ? 'm' : 't'}${stretch.from}`} highlighted={stretch.marked}>
           {stretch.text}
         </Piece>
       ))}

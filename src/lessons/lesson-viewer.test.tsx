@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleLesson } from '../../simulator/lessons/sample-lessons';
 import { asObject, parseJson } from '../core/json';
 import { Lang } from '../i18n/i18n';
+import { PageSlice } from '../page/page-slice';
 import { LessonContent } from './lesson-content';
-import { LessonViewer } from './lesson-viewer';
+import { LessonViewer, type HighlightHolder } from './lesson-viewer';
 
 // Which block texts were drawn as rich text, in order: a highlight must draw only the blocks it changes.
 const richTextDrawn = vi.hoisted((): string[] => []);
@@ -57,13 +58,14 @@ const block = (container: HTMLElement, index: number): HTMLElement => {
   return found;
 };
 
+const holder = (highlight: [number, number, number] | null, seq = 1) =>
+  highlight === null ? null : { block: highlight[0], start: highlight[1], end: highlight[2], seq };
+
 const view = (lesson: LessonContent, highlight: [number, number, number] | null = null, onBack = vi.fn()) =>
   render(
     <LessonViewer
       lesson={lesson}
-      highlight={
-        highlight === null ? null : { block: highlight[0], start: highlight[1], end: highlight[2], seq: 1 }
-      }
+      highlights={new PageSlice<HighlightHolder>('lessons', { highlight: holder(highlight) })}
       onBack={onBack}
     />,
   );
@@ -147,27 +149,23 @@ describe('LessonViewer', () => {
       ),
       new Map(),
     );
-    const onBack = vi.fn();
-    const pointAt = (block: number | null, seq: number) => (
-      <LessonViewer
-        lesson={lesson}
-        highlight={block === null ? null : { block, start: 2, end: 5, seq }}
-        onBack={onBack}
-      />
-    );
-    const { rerender, container } = render(pointAt(null, 0));
+    const highlights = new PageSlice<HighlightHolder>('lessons', { highlight: null });
+    const { container } = render(<LessonViewer lesson={lesson} highlights={highlights} onBack={vi.fn()} />);
     expect(richTextDrawn.splice(0)).toEqual(texts);
+    const pointAt = (block: number | null, seq: number) => {
+      act(() => {
+        highlights.set({ highlight: block === null ? null : holder([block, 2, 5], seq) });
+      });
+      return richTextDrawn.splice(0);
+    };
 
-    rerender(pointAt(1, 1));
-    expect(richTextDrawn.splice(0)).toEqual([texts[1]]);
-    rerender(pointAt(3, 2));
-    expect(richTextDrawn.splice(0)).toEqual([texts[1], texts[3]]);
+    expect(pointAt(1, 1)).toEqual([texts[1]]);
+    expect(pointAt(3, 2)).toEqual([texts[1], texts[3]]);
     expect([...block(container, 3).querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
       'Cua',
     ]);
     expect(block(container, 1).querySelector('mark')).toBeNull();
-    rerender(pointAt(null, 2));
-    expect(richTextDrawn.splice(0)).toEqual([texts[3]]);
+    expect(pointAt(null, 2)).toEqual([texts[3]]);
   });
 
   it('draws an unknown block type as text and closes with "Volver"', () => {

@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import { Lang, tr } from '../i18n/i18n';
+import type { ReadableSlice } from '../page/page-slice';
+import { useSlice } from '../page/use-slice';
 import { scheme } from '../ui/theme';
 import { rem } from '../ui/units';
 import {
@@ -68,10 +70,19 @@ const viewerStyles = (
   />
 );
 
+/** Where the viewer reads the teacher's highlight: the lessons slice, or any holder of one. */
+export interface HighlightHolder {
+  /** A new object with every highlight applied, so that the same range pointed at again scrolls again. */
+  readonly highlight: ViewerHighlight | null;
+}
+
 export interface LessonViewerProps {
   lesson: LessonContent;
-  /** A new object with every highlight applied, so that the same range pointed at again scrolls again. */
-  highlight: ViewerHighlight | null;
+  /**
+   * The highlight as it changes. Each block selects its own from it, so that a highlight draws the
+   * block it leaves and the one it reaches, and nothing else: not the viewer, not the other blocks.
+   */
+  highlights: ReadableSlice<HighlightHolder>;
   onBack: () => void;
 }
 
@@ -208,8 +219,7 @@ interface LessonBlockProps {
   block: LessonBlockData;
   images: LessonContent['images'];
   index: number;
-  /** This block's highlight, or null: other blocks' highlights leave the block as it is. */
-  highlight: ViewerHighlight | null;
+  highlights: ReadableSlice<HighlightHolder>;
   /** Keeps the block's element for scrolling to it; the same function for every render. */
   onElement: (index: number, element: HTMLDivElement | null) => void;
   /** The content's language when it differs from the interface's. */
@@ -218,16 +228,17 @@ interface LessonBlockProps {
   pictureAlt: string;
 }
 
-// Memoised, so that a highlight moving on draws again only the block it leaves and the one it reaches.
+// Memoised and fed by its own highlight (or null: other blocks' highlights leave it as it is).
 const LessonBlock = memo(function LessonBlock({
   block,
   images,
   index,
-  highlight,
+  highlights,
   onElement,
   lang,
   pictureAlt,
 }: LessonBlockProps) {
+  const highlight = useSlice(highlights, (s) => (s.highlight?.block === index ? s.highlight : null));
   const highlighted = highlight !== null;
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
@@ -255,53 +266,27 @@ const LessonBlock = memo(function LessonBlock({
   );
 });
 
+const selectHighlight = (s: HighlightHolder): ViewerHighlight | null => s.highlight;
+
 /**
- * The lesson, full screen: title, every block by its type, and "Volver". The block the teacher is
- * pointing at has an amber border and, when it changes, is scrolled to the middle of the screen.
+ * Scrolls to each new highlight's block, once it is painted; draws nothing. The scroll measures in
+ * the frame after the one that paints the block, when that frame's layout is still current, so that
+ * measuring forces no layout and delays no frame.
  */
-export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
-  const blockRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const onElement = useCallback((index: number, element: HTMLDivElement | null) => {
-    blockRefs.current[index] = element;
-  }, []);
-  const contentLang = Lang.isEn ? LESSON_LANG : undefined;
-  // A picture reads as the lesson's n-th picture: its file name says nothing to a listener.
-  const pictureAlts = useMemo(() => {
-    let pictures = 0;
-    return lesson.blocks.map((block) =>
-      block.type === BLOCK_IMAGE ? tr('Imagen %s de la lección «%s»', [++pictures, lesson.title]) : '',
-    );
-    // The texts follow the language too.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lesson, contentLang]);
-  // What a highlight leaves as it was is made once, so that each highlight draws only its blocks.
-  const title = useMemo(
-    () => (
-      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
-        {lesson.title}
-      </Typography>
-    ),
-    [lesson.title, contentLang],
-  );
-  const backButton = useMemo(
-    () => (
-      <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
-        {tr('Volver')}
-      </Button>
-    ),
-    // The text follows the language too.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [onBack, contentLang],
-  );
-
-  const scrollerRef = useRef<HTMLDivElement | null>(null);
-
+function HighlightScroll({
+  highlights,
+  blockRefs,
+  scrollerRef,
+}: {
+  highlights: ReadableSlice<HighlightHolder>;
+  blockRefs: RefObject<(HTMLDivElement | null)[]>;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+}): null {
+  const highlight = useSlice(highlights, selectHighlight);
   useEffect(() => {
     if (highlight === null) return;
     const target = blockRefs.current[highlight.block];
     if (target === null || target === undefined) return;
-    // The marked block is painted first. The scroll measures in the frame after, when the layout of
-    // the painted one is still current, so that measuring forces no layout and delays no frame.
     let cancelScroll: () => void = () => undefined;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
@@ -312,25 +297,53 @@ export function LessonViewer({ lesson, highlight, onBack }: LessonViewerProps) {
       cancelAnimationFrame(frame);
       cancelScroll();
     };
-  }, [highlight]);
+  }, [highlight, blockRefs, scrollerRef]);
+  return null;
+}
+
+/**
+ * The lesson, full screen: title, every block by its type, and "Volver". The block the teacher is
+ * pointing at has an amber border and, when it changes, is scrolled to the middle of the screen.
+ */
+export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) {
+  const blockRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const onElement = useCallback((index: number, element: HTMLDivElement | null) => {
+    blockRefs.current[index] = element;
+  }, []);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const contentLang = Lang.isEn ? LESSON_LANG : undefined;
+  // A picture reads as the lesson's n-th picture: its file name says nothing to a listener.
+  const pictureAlts = useMemo(() => {
+    let pictures = 0;
+    return lesson.blocks.map((block) =>
+      block.type === BLOCK_IMAGE ? tr('Imagen %s de la lección «%s»', [++pictures, lesson.title]) : '',
+    );
+    // The texts follow the language too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lesson, contentLang]);
 
   return (
     <div ref={scrollerRef} className={VIEWER_CLASS} data-testid="lesson-viewer">
       {viewerStyles}
-      {title}
+      <HighlightScroll highlights={highlights} blockRefs={blockRefs} scrollerRef={scrollerRef} />
+      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
+        {lesson.title}
+      </Typography>
       {lesson.blocks.map((block, index) => (
         <LessonBlock
           key={index}
           block={block}
           images={lesson.images}
           index={index}
-          highlight={highlight?.block === index ? highlight : null}
+          highlights={highlights}
           onElement={onElement}
           lang={contentLang}
           pictureAlt={pictureAlts[index] ?? ''}
         />
       ))}
-      {backButton}
+      <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
+        {tr('Volver')}
+      </Button>
     </div>
   );
 }

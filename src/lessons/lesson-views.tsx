@@ -9,13 +9,12 @@ import { LessonsTab } from './lessons-tab';
 
 export function LessonViewerView({ flow, fallback }: { flow: LessonFlow; fallback: ReactNode }) {
   const lesson = useSlice(flow.slice, (s) => s.viewedLesson);
-  const highlight = useSlice(flow.slice, (s) => s.highlight);
-  // The same function on every highlight, so that the "Volver" button is not drawn again.
   const onBack = useCallback(() => {
     flow.closeLesson();
   }, [flow]);
   if (lesson === null) return fallback;
-  return <LessonViewer lesson={lesson} highlight={highlight} onBack={onBack} />;
+  // The blocks read the highlight from the slice themselves: a highlight does not draw the viewer.
+  return <LessonViewer lesson={lesson} highlights={flow.slice} onBack={onBack} />;
 }
 
 export function LessonsTabView({
