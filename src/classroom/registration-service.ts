@@ -39,7 +39,8 @@ async function readSecret(key: string): Promise<string | null> {
   return platform().preferences.getString(key);
 }
 
-let revalidating = false;
+/** The token healing running now: one at a time. */
+let healing: Promise<boolean> | null = null;
 
 /**
  * The token the gateway issued last, for the platform in force. The gateway forgets the previous
@@ -124,28 +125,21 @@ export const RegistrationService = {
    * false at once. Keeps the saved network, takes only the new token.
    */
   async revalidateForTokenRejection(): Promise<boolean> {
-    if (revalidating) return false;
-    revalidating = true;
+    if (healing !== null) return false;
+    healing = healToken();
     try {
-      const saved = await RegistrationService.loadRegistration();
-      if (saved === null) return false;
-      const result = await RegistrationService.validate(saved.cedula);
-      if (!result.isRegistered || result.token === undefined) return false;
-      try {
-        await RegistrationService.saveRegistration(
-          saved.cedula,
-          saved.ssid,
-          saved.ssidPassword,
-          result.token,
-        );
-      } catch (error) {
-        // The new token is held for this run all the same, so the refused request can be repeated.
-        logFailure('RegistrationService.revalidateForTokenRejection', error);
-      }
-      return true;
+      return await healing;
     } finally {
-      revalidating = false;
+      healing = null;
     }
+  },
+
+  /**
+   * The token healing running now, if any, to be waited for by a request that is sent only once: one
+   * that gave up while another client healed would be lost (a lesson's acknowledgement, a round's score).
+   */
+  tokenHealingUnderWay(): Promise<boolean> | null {
+    return healing;
   },
 
   async hasShownMacTip(): Promise<boolean> {
@@ -156,3 +150,18 @@ export const RegistrationService = {
     await platform().preferences.setBool(MAC_TIP_SHOWN_KEY, true);
   },
 };
+
+/** One revalidation for a refused token: the saved network is kept, only the new token is taken. */
+async function healToken(): Promise<boolean> {
+  const saved = await RegistrationService.loadRegistration();
+  if (saved === null) return false;
+  const result = await RegistrationService.validate(saved.cedula);
+  if (!result.isRegistered || result.token === undefined) return false;
+  try {
+    await RegistrationService.saveRegistration(saved.cedula, saved.ssid, saved.ssidPassword, result.token);
+  } catch (error) {
+    // The new token is held for this run all the same, so the refused request can be repeated.
+    logFailure('RegistrationService.revalidateForTokenRejection', error);
+  }
+  return true;
+}

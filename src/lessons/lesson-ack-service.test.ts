@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { RegistrationService } from '../classroom/registration-service';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
+import { TOKEN_REJECTED_BODY } from '../../simulator/gateway/registration-routes';
+import { GatewayService } from '../classroom/gateway-service';
 import { captureLog } from '../test/capture-log';
+import { deferred, RoutedFetch } from '../test/routed-fetch';
 import { simulatedClassroom } from '../test/registered-student';
 import { LessonAckService } from './lesson-ack-service';
 
@@ -37,6 +40,45 @@ describe('LessonAckService.send', () => {
     await LessonAckService.send(CEDULA, 103);
     expect(acks()).toEqual([]);
     expect(classroom.sim.ctx.classroom.faults.rejectNextToken.lesson_ack).toBe(0);
+  });
+
+  it('refused while another client heals the token, waits for that healing and goes again with its token', async () => {
+    const gateway = 'http://gateway.test';
+    const validated = deferred<Response>();
+    const routes = new RoutedFetch()
+      .on(`POST ${gateway}/validate`, () => validated.promise)
+      .on(`POST ${gateway}/lesson/ack`, (request) =>
+        Response.json(
+          new URLSearchParams(request.body ?? '').get('token') === 'tok-nuevo'
+            ? { status: 'ok' }
+            : TOKEN_REJECTED_BODY,
+        ),
+      );
+    setPlatform(createFakePlatform({ fetch: routes.fetch }));
+    GatewayService.baseUrl = gateway;
+    await RegistrationService.saveRegistration(CEDULA, 'AULA-7B', 'clave', 'tok-viejo');
+
+    // Another client's request was refused a moment before: its healing waits for the gateway.
+    const otherHealing = RegistrationService.revalidateForTokenRejection();
+    await vi.waitFor(() => {
+      expect(routes.to(`POST ${gateway}/validate`)).toHaveLength(1);
+    });
+    const sending = LessonAckService.send(CEDULA, 106);
+    await vi.waitFor(() => {
+      expect(routes.to(`POST ${gateway}/lesson/ack`)).toHaveLength(1);
+    });
+    // The refusal is read before the healing ends.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    validated.resolve(Response.json({ status: 'validated', assignedSsid: 'AULA-7B', token: 'tok-nuevo' }));
+    expect(await otherHealing).toBe(true);
+    await sending;
+
+    const tokens = routes
+      .to(`POST ${gateway}/lesson/ack`)
+      .map((request) => new URLSearchParams(request.body ?? '').get('token'));
+    expect(tokens).toEqual(['tok-viejo', 'tok-nuevo']);
+    // One healing for both.
+    expect(routes.to(`POST ${gateway}/validate`)).toHaveLength(1);
   });
 
   it('ends silently, with one log line, when the gateway does not answer within 10 s', async () => {

@@ -23,6 +23,7 @@ export const WhackAMoleScoreService = {
           ['levelReached', String(levelReached)],
         ],
         GAME_TIMEOUT_MS,
+        { sentOnce: true },
       );
     } catch (error) {
       logFailure('WhackAMoleScoreService.reportScore', error);
