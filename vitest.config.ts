@@ -13,6 +13,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
+          setupFiles: ['src/test/english-texts-setup.ts'],
         },
       },
       {
@@ -21,7 +22,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/dom-setup.ts'],
+          setupFiles: ['src/test/dom-setup.ts', 'src/test/english-texts-setup.ts'],
         },
       },
     ],

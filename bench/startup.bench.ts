@@ -1,12 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
+import { FIRST_STEP, firstScreenRig } from './first-screen';
 import { median, reportFigure } from './figures';
-import { serveStatic } from './static-server';
 
 // How long a cheap phone takes to show the registration form: the production build, the CPU slowed
 // four times, timed from the navigation's start to the moment the cedula field is in the page. Each
@@ -15,32 +8,18 @@ import { serveStatic } from './static-server';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
-const FIRST_STEP = '#cedula-field';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const { port, server } = await serveStatic(outDir);
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const rig = await firstScreenRig();
 const times: number[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const first = await context.newPage();
-    await first.goto(`http://127.0.0.1:${port}/`);
-    await first.getByRole('button', { name: 'Listo, ya lo hice' }).click();
-    await first.locator(FIRST_STEP).waitFor();
-    await first.close();
+    const context = await rig.preparedContext('es');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    await page.goto(`${rig.origin}/`, { waitUntil: 'commit' });
     // Polled every 10 ms from the page itself; the figure is late by at most one interval.
     const handle = await page.waitForFunction(
       (selector) => (document.querySelector(selector) === null ? null : performance.now()),
@@ -51,9 +30,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await rig.close();
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;

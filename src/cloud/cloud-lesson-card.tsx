@@ -3,12 +3,12 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import Quiz from '@mui/icons-material/Quiz';
 import { tr } from '../i18n/i18n';
 import { scheme } from '../ui/theme';
+import { HintTooltip } from '../ui/hint-tooltip';
 import { CARD_STATUS_TEXT, dueDateText, type CloudCardStatus } from './cloud-lesson-card-status';
 import type { CloudLessonMeta } from './cloud-lesson-meta';
 
@@ -56,7 +56,7 @@ export function CloudLessonCard({
         </Box>
       </CardActionArea>
       {meta.hasQuiz && (
-        <Tooltip title={tr('Practicar quiz')}>
+        <HintTooltip title={tr('Practicar quiz')}>
           <span>
             <IconButton
               aria-label={tr('Practicar quiz')}
@@ -67,7 +67,7 @@ export function CloudLessonCard({
               <Quiz />
             </IconButton>
           </span>
-        </Tooltip>
+        </HintTooltip>
       )}
     </Card>
   );

@@ -6,10 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import { tr } from '../i18n/i18n';
 import { InviteDialogController } from './parent-invite-controller';
 import { inviteLink } from './parent-invite-service';
@@ -67,32 +64,5 @@ export function InviteDialog({ onClose }: { onClose: () => void }) {
         <Button onClick={onClose}>{tr('Cerrar')}</Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/** The title bar's family button, before the language flag. */
-export function ParentInviteButton() {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <Tooltip title={tr('Padres')}>
-        <IconButton
-          aria-label={tr('Padres')}
-          onClick={() => {
-            setOpen(true);
-          }}
-          sx={{ color: 'inherit' }}
-        >
-          <FamilyRestroom />
-        </IconButton>
-      </Tooltip>
-      {open && (
-        <InviteDialog
-          onClose={() => {
-            setOpen(false);
-          }}
-        />
-      )}
-    </>
   );
 }

@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { Lang, tr } from './i18n';
+import { Lang, loadEnglish, setEnglishLoader, tr } from './i18n';
 import { translations } from './translations';
 
 let fake: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   Lang.code.value = 'es';
+  await loadEnglish();
 });
 
 const inEnglish = (): void => {
@@ -182,5 +183,100 @@ describe('Lang', () => {
     Lang.code.value = 'es'; // a new process starts in Spanish
     await Lang.load();
     expect(Lang.code.value).toBe('en');
+  });
+});
+
+describe('the English table, loaded on demand', () => {
+  /** An English table whose arrival the test decides. */
+  function heldTable() {
+    let arrive: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const loads: number[] = [];
+    setEnglishLoader(() => {
+      loads.push(loads.length + 1);
+      return new Promise((resolve, reject) => {
+        arrive = () => {
+          resolve(translations);
+        };
+        fail = () => {
+          reject(new Error('chunk not loaded'));
+        };
+      });
+    });
+    return {
+      loads,
+      arrive: () => {
+        arrive();
+      },
+      fail: () => {
+        fail();
+      },
+    };
+  }
+
+  afterEach(() => {
+    setEnglishLoader();
+  });
+
+  it('switches to English only once its texts are in, so no English screen shows Spanish words', async () => {
+    const table = heldTable();
+    const seen: string[] = [];
+    const stop = Lang.code.subscribe(() => {
+      seen.push(`${Lang.code.value}:${tr('Volver')}`);
+    });
+    const pending = Lang.set('en');
+    await Promise.resolve();
+    expect(Lang.code.value).toBe('es');
+    table.arrive();
+    await pending;
+    expect(seen).toEqual(['en:Back']);
+    expect(fake.preferences.values.get('lang')).toBe('en');
+    stop();
+  });
+
+  it('restores a saved English with its texts before the start-up goes on', async () => {
+    await fake.preferences.setString('lang', 'en');
+    const table = heldTable();
+    const loading = Lang.load();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(Lang.code.value).toBe('es');
+    table.arrive();
+    await loading;
+    expect([Lang.code.value, tr('Volver')]).toEqual(['en', 'Back']);
+  });
+
+  it('stays Spanish, and keeps the saved choice, when the English texts cannot be loaded; a later try loads them', async () => {
+    await fake.preferences.setString('lang', 'es');
+    let table = heldTable();
+    const switching = Lang.set('en');
+    table.fail();
+    await switching;
+    expect([Lang.code.value, fake.preferences.values.get('lang')]).toEqual(['es', 'es']);
+
+    await fake.preferences.setString('lang', 'en');
+    table = heldTable();
+    const loading = Lang.load();
+    await Promise.resolve();
+    await Promise.resolve();
+    table.fail();
+    await loading;
+    expect(Lang.code.value).toBe('es');
+
+    const again = Lang.set('en');
+    await Promise.resolve();
+    table.arrive();
+    await again;
+    expect([Lang.code.value, tr('Volver')]).toEqual(['en', 'Back']);
+    expect(table.loads).toEqual([1, 2]);
+  });
+
+  it('lets a later switch win over an English switch still waiting for its texts', async () => {
+    const table = heldTable();
+    const toEnglish = Lang.set('en');
+    await Lang.set('es');
+    table.arrive();
+    await toEnglish;
+    expect([Lang.code.value, fake.preferences.values.get('lang')]).toEqual(['es', 'es']);
   });
 });

@@ -5,7 +5,8 @@ import type { PageHost } from '../page/page-host';
 import { isTabbed } from '../page/step';
 import { tr } from '../i18n/i18n';
 import { LessonAckService } from './lesson-ack-service';
-import { LessonBroadcastService } from './lesson-broadcast-service';
+import type { LessonBroadcastService } from './lesson-broadcast-service';
+import { LazyLessonSource } from './lazy-lesson-source';
 import type { LessonContent, LessonSummary } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
 import { LessonStorageService } from './lesson-storage-service';
@@ -75,7 +76,7 @@ export class LessonFlow {
 
   constructor(
     private readonly page: PageHost,
-    lessonService: LessonSource = new LessonBroadcastService(),
+    lessonService: LessonSource = new LazyLessonSource(),
   ) {
     this.lessonService = lessonService;
     this.slice = page.createSlice('lessons', INITIAL_LESSONS_STATE);

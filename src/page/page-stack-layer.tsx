@@ -1,9 +1,6 @@
-import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import { logFailure } from '../platform/log';
-import type { OpenPage, PageKind, PageStack } from './page-stack';
+import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { lazyView } from '../ui/lazy-view';
+import type { PageKind, PageStack } from './page-stack';
 
 /** What a page's view receives: what it was opened with, and how it closes itself. */
 export interface PageViewProps<P, R> {
@@ -32,39 +29,14 @@ export class PageViews {
   }
 }
 
-const loading = (
-  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-    <CircularProgress />
-  </Box>
-);
+// A page's frame (the toolkit's full-screen dialog and its modal machinery) loads with its own chunk:
+// the first screen has no page over it.
+const StackedPage = lazyView(() => import('./stacked-page'), 'StackedPage');
 
-function StackedPage({ page, views }: { page: OpenPage; views: PageViews }) {
-  const view = views.get(page.kind);
-  useEffect(() => {
-    // A page nobody can draw would hold a back step with nothing on screen.
-    if (view !== undefined) return;
-    logFailure('PageStackLayer', new Error(`no view for the page "${page.kind.name}"`));
-    page.close();
-  }, [view, page]);
-  if (view === undefined) return null;
-  const { View } = view;
-  return (
-    // Escape closes the top page, as the system's back does; a page's own dialogs take it first.
-    <Dialog
-      fullScreen
-      open
-      onClose={() => {
-        page.close();
-      }}
-      slotProps={{ paper: { 'aria-label': view.label(page.params) } }}
-      data-testid={`page-${page.kind.name}`}
-    >
-      <Suspense fallback={loading}>
-        <View params={page.params} close={page.close} />
-      </Suspense>
-    </Dialog>
-  );
-}
+/** Fetches the pages' frame ahead of the first page opened. */
+export const preloadStackedPages = (): void => {
+  StackedPage.preload();
+};
 
 /**
  * The pages open over the main page, drawn above it by the root. A closed page leaves at once, with
@@ -75,7 +47,10 @@ export function PageStackLayer({ stack, views }: { stack: PageStack; views: Page
   return (
     <>
       {pages.map((page) => (
-        <StackedPage key={page.id} page={page} views={views} />
+        // No fallback: a page whose frame is still on its way appears, focused, when it arrives.
+        <Suspense key={page.id} fallback={null}>
+          <StackedPage page={page} views={views} />
+        </Suspense>
       ))}
     </>
   );

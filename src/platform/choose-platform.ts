@@ -1,9 +1,25 @@
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorPlatform } from './capacitor/capacitor-platform';
 import type { Platform } from './types';
 import { createWebPlatform } from './web/web-platform';
 
-/** The phone inside the Android shell, or a plain browser against the simulator. */
-export function platformForThisHost(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * Whether the page runs inside the phone's Android shell. The shell defines `window.Capacitor`, with
+ * `isNativePlatform()` answering true, before any script of the page runs; a plain browser has none
+ * (until the Capacitor library itself is loaded, which only the phone's platform does).
+ */
+export function isPhoneShell(globals: ShellGlobals = window as ShellGlobals): boolean {
+  return globals.Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * The phone inside the Android shell, or a plain browser against the simulator. The phone's platform
+ * (and the Capacitor plugins under it) loads with its own chunk, so a browser never fetches it.
+ */
+export async function platformForThisHost(): Promise<Platform> {
+  if (!isPhoneShell()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./capacitor/capacitor-platform');
+  return createCapacitorPlatform();
 }

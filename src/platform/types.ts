@@ -9,6 +9,11 @@ export interface PreferencesStore {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * A hint that these keys are about to be read (the start-up's): a store that can reads them now,
+   * together, and answers their next reads from what it read. Reads and writes behave as without it.
+   */
+  readAhead?(keys: readonly string[]): void;
 }
 
 /** Store for secrets (network password, session token): encrypted at rest where the platform allows. */

@@ -76,7 +76,10 @@ describe('pages over the main page', () => {
     act(() => {
       handle = ui.openPage(NOTES, { title: 'Apuntes' });
     });
-    fireEvent.change(screen.getByRole('textbox', { name: 'nota' }), { target: { value: 'fracciones' } });
+    // The page's frame comes with its own chunk the first time.
+    fireEvent.change(await screen.findByRole('textbox', { name: 'nota' }, { timeout: 10_000 }), {
+      target: { value: 'fracciones' },
+    });
 
     act(() => {
       underneath.set({ step: 'lesson' });

@@ -8,6 +8,7 @@ import { PageStackLayer, type PageViews } from '../page/page-stack-layer';
 import { logFailure } from '../platform/log';
 import { AnnouncerProvider } from '../ui/announcer';
 import { buildTheme, loadToolkitTexts } from '../ui/theme';
+import { afterFirstScreen } from '../ui/after-first-screen';
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */
@@ -15,6 +16,8 @@ export const SUPPORTED_LOCALES = ['es', 'en'] as const;
 
 const subscribeLang = (onChange: () => void) => Lang.code.subscribe(onChange);
 const readLocale = () => Lang.locale;
+const subscribeLater = (onChange: () => void) => afterFirstScreen.subscribe(onChange);
+const readLater = () => afterFirstScreen.value;
 
 export interface KorvelAppProps {
   home: ComponentType;
@@ -31,7 +34,11 @@ export interface KorvelAppProps {
 export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   const locale = useSyncExternalStore(subscribeLang, readLocale);
   const [toolkitTexts, setToolkitTexts] = useState<{ locale: string; texts: Localization } | null>(null);
+  // Building the toolkit's tables (its number formats among them) is costly on a cheap phone, and the
+  // first screen uses none of them: they are built once that screen is up.
+  const later = useSyncExternalStore(subscribeLater, readLater);
   useEffect(() => {
+    if (!later) return;
     let current = true;
     loadToolkitTexts(locale).then(
       (texts) => {
@@ -44,7 +51,7 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, later]);
   // The toolkit's texts of the language in force, once their chunk is in.
   const texts = toolkitTexts?.locale === locale ? toolkitTexts.texts : undefined;
   const theme = useMemo(() => buildTheme(texts), [texts]);

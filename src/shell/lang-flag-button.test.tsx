@@ -144,11 +144,7 @@ describe('LangFlagButton', () => {
 
   it('shows the untranslated tooltip of the other language on hover', async () => {
     render(<LangFlagButton />);
-    // The tooltip's code comes in just after the first frame; a hover from then on shows it.
-    await act(async () => {
-      await import('@mui/material/Tooltip');
-    });
-    fireEvent.mouseOver(screen.getByRole('button'));
+    fireEvent.pointerOver(screen.getByRole('button'), { pointerType: 'mouse' });
     expect((await screen.findByRole('tooltip')).textContent).toBe('Switch to English');
   });
 

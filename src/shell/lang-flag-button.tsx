@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { LazyTooltip } from '../ui/lazy-tooltip';
+import { HintTooltip } from '../ui/hint-tooltip';
 import { Lang } from '../i18n/i18n';
 
 export const FLAG_WIDTH = 28;
@@ -80,7 +80,7 @@ export function LangFlagButton() {
   // The tooltips are in the language they invite you to, so they are not translated.
   const tooltip = showUnitedStates ? 'Switch to English' : 'Cambiar a español';
   return (
-    <LazyTooltip title={tooltip}>
+    <HintTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         onClick={() => {
@@ -90,6 +90,6 @@ export function LangFlagButton() {
       >
         <FlagCanvas showUnitedStates={showUnitedStates} />
       </IconButton>
-    </LazyTooltip>
+    </HintTooltip>
   );
 }

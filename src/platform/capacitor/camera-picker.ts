@@ -1,4 +1,4 @@
-import { Camera, CameraErrorCode, MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
 import { toScaledJpeg } from '../web/canvas-jpeg';
 import type { ImagePickerFacility, PickedImage, PickImageOptions } from '../types';
 
@@ -9,16 +9,21 @@ export interface CameraPickerParts {
   scale: (bytes: Uint8Array, name: string, options: PickImageOptions) => Promise<PickedImage>;
 }
 
+// The plugin's code loads when the gallery is first opened, not with the app's first screen.
+const loadPlugin = () => import('@capacitor/camera');
+
+const lazyCamera: CameraPickerParts['camera'] = {
+  chooseFromGallery: async (options) => (await loadPlugin()).Camera.chooseFromGallery(options),
+};
+
 const defaults: CameraPickerParts = {
-  camera: Camera,
+  camera: lazyCamera,
   readFile: async (webPath) => new Uint8Array(await (await fetch(webPath)).arrayBuffer()),
   scale: toScaledJpeg,
 };
 
-const isCancel = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { code?: unknown }).code === CameraErrorCode.ChooseMediaCancelled;
+const isCancel = (error: unknown, cancelledCode: string): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === cancelledCode;
 
 /**
  * The phone's gallery through the camera plugin. The plugin scales on its side already; the photo is
@@ -29,6 +34,7 @@ export function cameraPicker(parts: Partial<CameraPickerParts> = {}): ImagePicke
   const { camera, readFile, scale } = { ...defaults, ...parts };
   return {
     async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+      const { CameraErrorCode, MediaTypeSelection } = await loadPlugin();
       let picked;
       try {
         picked = await camera.chooseFromGallery({
@@ -42,7 +48,7 @@ export function cameraPicker(parts: Partial<CameraPickerParts> = {}): ImagePicke
           correctOrientation: true,
         });
       } catch (error) {
-        if (isCancel(error)) return null;
+        if (isCancel(error, CameraErrorCode.ChooseMediaCancelled)) return null;
         throw error;
       }
       const photo = picked.results[0];

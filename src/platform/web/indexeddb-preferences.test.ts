@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
-import { IndexedDbPreferences } from './indexeddb-preferences';
+import { describe, expect, it, vi } from 'vitest';
+import { IndexedDbPreferences, READ_AHEAD_KEEP_MS } from './indexeddb-preferences';
 
 /** The part of Storage the store reads, over a map we can look into. */
 function memoryStorage(entries: Record<string, string> = {}): Storage & { map: Map<string, string> } {
@@ -65,5 +65,51 @@ describe('IndexedDbPreferences', () => {
     legacy.map.set('brivola.registered_cedula', '"stale"');
     const later = new IndexedDbPreferences(factory, legacy);
     expect(await later.getString('registered_cedula')).toBe('1-1234-0567');
+  });
+
+  describe('reading ahead', () => {
+    /** Counts the transactions the store opens on the database. */
+    async function counted() {
+      const factory = new IDBFactory();
+      const seed = new IndexedDbPreferences(factory, memoryStorage());
+      await seed.setString('lang', 'en');
+      await seed.setBool('mac_tip_shown', true);
+      const prefs = new IndexedDbPreferences(factory, memoryStorage());
+      const db = await (prefs as unknown as { open(): Promise<IDBDatabase> }).open();
+      const transactions = vi.spyOn(db, 'transaction');
+      return { prefs, transactions };
+    }
+
+    it('answers the start-up reads from one transaction, each once, with the types kept', async () => {
+      const { prefs, transactions } = await counted();
+      prefs.readAhead(['lang', 'mac_tip_shown', 'registered_cedula']);
+      expect(await prefs.getString('lang')).toBe('en');
+      expect(await prefs.getBool('mac_tip_shown')).toBe(true);
+      expect(await prefs.getString('registered_cedula')).toBeNull();
+      await expect(prefs.getInt('lang')).rejects.toThrow(TypeError);
+      expect(transactions).toHaveBeenCalledTimes(2); // the read ahead, then the second read of "lang"
+    });
+
+    it('never answers with a value read before a write of the key', async () => {
+      const { prefs } = await counted();
+      prefs.readAhead(['lang', 'mac_tip_shown']);
+      await prefs.setString('lang', 'es');
+      await prefs.remove('mac_tip_shown');
+      expect(await prefs.getString('lang')).toBe('es');
+      expect(await prefs.getBool('mac_tip_shown')).toBeNull();
+    });
+
+    it('drops what was not asked for in time, and reads it fresh', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const { prefs, transactions } = await counted();
+        prefs.readAhead(['lang']);
+        vi.advanceTimersByTime(READ_AHEAD_KEEP_MS);
+        expect(await prefs.getString('lang')).toBe('en');
+        expect(transactions).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -1,9 +1,7 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
-import { MiniCalendar } from '../../cloud/mini-calendar';
 import { logFailure } from '../../platform/log';
-import { MessageCenterPreview } from '../../voice/message-center/message-center-preview';
 import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
@@ -11,7 +9,6 @@ import type { PageState } from '../../page/page-state';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { useSlice, useWholeSlice } from '../../page/use-slice';
 import type { CloudState } from '../../cloud/cloud-flow';
-import { RegisteredHome } from './registered-home';
 import { isTabbed } from '../../page/step';
 import type { LessonsState } from '../../lessons/lessons-state';
 import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
@@ -20,13 +17,21 @@ import { OutsideClassLine, useAnnounceClassChange } from './outside-class-line';
 import { PAGE_TABS, TabBar } from './tab-bar';
 import { useAnnounceOnChange } from '../../ui/announcer';
 import { lazyView } from '../../ui/lazy-view';
-import { PageUiLayer, TopBannerView } from './page-ui-layer';
+import { PageUiLayer, preloadPageDialogs, TopBannerView } from './page-ui-layer';
+import { ParentInviteButton, InviteDialog } from '../../cloud/parent-invite-button';
+import { preloadEnglish } from '../../i18n/i18n';
+import { useStickyTrue } from '../../ui/use-sticky-true';
+import { whenIdle } from '../../ui/when-idle';
+import { afterFirstScreen } from '../../ui/after-first-screen';
+import { preloadStackedPages } from '../../page/page-stack-layer';
+import { preloadLessonReceiver } from '../../lessons/lazy-lesson-source';
 import { useFocusOnChange } from '../../ui/use-focus-on-change';
 import { tabId, tabPanelId } from '../../ui/use-roving-tabs';
 import { VersionFoot } from './version-foot';
 
 // The views not on the first screen load in chunks of their own, so that a cheap phone parses less
 // before showing the form; the chunks are fetched as soon as the form is on screen.
+const RegisteredHomeStep = lazyView(() => import('./registered-home-step'), 'RegisteredHomeStep');
 const LessonViewerView = lazyView(() => import('../../lessons/lesson-views'), 'LessonViewerView');
 const LessonsCardView = lazyView(() => import('../../lessons/lesson-views'), 'LessonsCardView');
 const QuizStepView = lazyView(() => import('../../activities/quiz-views'), 'QuizStepView');
@@ -42,9 +47,9 @@ const CloudLessonsTabView = lazyView(
 );
 const JuegosHomeScreen = lazyView(() => import('../../games/juegos-home-screen'), 'JuegosHomeScreen');
 const HomeworkSheetLayer = lazyView(() => import('../../cloud/homework-sheet'), 'HomeworkSheetLayer');
-const ParentInviteButton = lazyView(() => import('../../cloud/parent-invite'), 'ParentInviteButton');
 const LATER_VIEWS = [
-  ParentInviteButton,
+  RegisteredHomeStep,
+  InviteDialog,
   LessonViewerView,
   LessonsCardView,
   QuizStepView,
@@ -57,23 +62,21 @@ const LATER_VIEWS = [
 ];
 
 /**
- * Fetches the later views' chunks once the first step is on screen and the phone is idle: parsing
- * them any sooner would compete with the start-up it was meant to spare.
+ * Fetches the later views' chunks (with the dialogs, the pages' frame, the English texts and the lesson
+ * receiver) once the first step is on screen and the phone is idle: parsing them any sooner would
+ * compete with the start-up it was meant to spare. `onPreloading` then lets the page draw the layers
+ * that wait hidden until first used.
  */
-function preloadLaterViews(): () => void {
-  const preload = (): void => {
+function preloadLaterViews(onPreloading: () => void): () => void {
+  return whenIdle(() => {
     for (const view of LATER_VIEWS) view.preload();
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(preload, { timeout: 1000 });
-    return () => {
-      cancelIdleCallback(handle);
-    };
-  }
-  const timer = setTimeout(preload, 200);
-  return () => {
-    clearTimeout(timer);
-  };
+    preloadPageDialogs();
+    preloadEnglish();
+    preloadStackedPages();
+    preloadLessonReceiver();
+    afterFirstScreen.value = true;
+    onPreloading();
+  });
 }
 
 const openWifiSettings = (): void => {
@@ -136,11 +139,12 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
       );
     case 'registered':
       return (
-        <RegisteredHome
-          assignedSsid={state.assignedSsid}
-          onClassroomWifi={state.onClassroomWifi}
-          outsideClass={state.outsideClass}
-          feed={state.feed}
+        <RegisteredHomeStep
+          state={state}
+          screen={screen}
+          askingPermission={askingPermission}
+          onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
+          onOpenWifiSettings={openWifiSettings}
           lessonsCard={
             // Its own boundary: the rest of the home does not wait for the card's chunk.
             <Suspense fallback={null}>
@@ -151,34 +155,6 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
                 }}
               />
             </Suspense>
-          }
-          onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
-          onOpenWifiSettings={openWifiSettings}
-          onAskPermission={() => {
-            screen._openPermisoPicker();
-          }}
-          askingPermission={askingPermission}
-          onOpenMessages={() => {
-            screen._onTabTapped(1);
-          }}
-          messagePreview={
-            <MessageCenterPreview
-              feed={screen.voice.feed}
-              onTap={() => {
-                screen._onTabTapped(1);
-              }}
-            />
-          }
-          calendar={
-            state.assignedSsid !== null && (
-              <MiniCalendar
-                cedula={state.cedulaField.trim()}
-                ssid={state.assignedSsid}
-                onMessage={(text, durationMs) => {
-                  screen.ui.showSnackBar(text, durationMs);
-                }}
-              />
-            )
           }
         />
       );
@@ -233,6 +209,7 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
 }
 
 const selectUnread = (cloud: CloudState): number => cloud.unreadChatCount;
+const selectSheetOpen = (cloud: CloudState): boolean => cloud.homeworkSheet !== null;
 
 /** The app's one page: title bar, strips, tab bar, the current step or tab, the version foot. */
 export function OnboardingPage({ screen, ui }: PageProps) {
@@ -242,12 +219,28 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     screen.start();
   }, [screen]);
   const started = state.step !== 'loading';
-  useEffect(() => (started ? preloadLaterViews() : undefined), [started]);
+  const [laterReady, setLaterReady] = useState(false);
+  useEffect(
+    () =>
+      started
+        ? preloadLaterViews(() => {
+            setLaterReady(true);
+          })
+        : undefined,
+    [started],
+  );
+  // The homework sheet is drawn once its code is on its way, or at once when a task is tapped first.
+  const sheetOpen = useSlice(screen.cloud.slice, selectSheetOpen);
+  const drawSheet = useStickyTrue(laterReady || sheetOpen);
   const tabbed = isTabbed(state.step);
   // A new step (the form, an error, the home, a lesson, back from it) takes focus to its heading; a tab
   // chosen by the student keeps focus on the tab bar.
   const viewedLessonId = useSlice(screen.lessons.slice, selectViewedLessonId);
-  const mainRef = useFocusOnChange<HTMLElement>(`${state.step}:${viewedLessonId ?? ''}`, selectedTab);
+  // The start-up may have left the loading step before the first frame: the first step shown is
+  // focused as a change from it all the same.
+  const mainRef = useFocusOnChange<HTMLElement>(`${state.step}:${viewedLessonId ?? ''}`, selectedTab, {
+    initialKey: 'loading:',
+  });
   useAnnounceClassChange(state.outsideClass);
   const latestTitle = useSlice(screen.lessons.slice, selectLatestTitle);
   useAnnounceOnChange(latestTitle === null ? null : tr('Lección recibida: %s', [latestTitle]));
@@ -258,15 +251,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     state.gatewayReachable === false;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', maxWidth: 600, mx: 'auto' }}>
-      <TitleBar
-        title={tr('Registro de Asistencia')}
-        actions={
-          // The button's room is kept while it loads, so the title does not move.
-          <Suspense fallback={<Box sx={{ width: 48, height: 48 }} />}>
-            <ParentInviteButton />
-          </Suspense>
-        }
-      />
+      <TitleBar title={tr('Registro de Asistencia')} actions={<ParentInviteButton />} />
       <TopBannerView model={ui} />
       <CallStrip />
       {showGatewayStrip && <GatewayStrip />}
@@ -293,12 +278,12 @@ export function OnboardingPage({ screen, ui }: PageProps) {
             aria-labelledby={tabId(PAGE_TABS, state.tabIndex)}
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            <Suspense fallback={<LoadingBody />}>
+            <Suspense fallback={<LoadingBody pending />}>
               <TabContent state={state} screen={screen} />
             </Suspense>
           </Box>
         ) : (
-          <Suspense fallback={<LoadingBody />}>
+          <Suspense fallback={<LoadingBody pending />}>
             <StepBody state={state} screen={screen} />
           </Suspense>
         )}
@@ -309,11 +294,12 @@ export function OnboardingPage({ screen, ui }: PageProps) {
           screen.registration._showConnectionStrategyPicker(),
         )}
       />
-      <Suspense fallback={null}>
-        <HomeworkSheetLayer flow={screen.cloud} />
-      </Suspense>
-      {/* Drawn from the start: a message shown while its chunk loaded could time out unseen. */}
-      <PageUiLayer model={ui} onOpenWifiSettings={openWifiSettings} />
+      {drawSheet && (
+        <Suspense fallback={null}>
+          <HomeworkSheetLayer flow={screen.cloud} />
+        </Suspense>
+      )}
+      <PageUiLayer model={ui} onOpenWifiSettings={openWifiSettings} dialogsReady={laterReady} />
     </Box>
   );
 }

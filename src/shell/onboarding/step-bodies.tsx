@@ -11,14 +11,15 @@ import WifiLock from '@mui/icons-material/WifiLock';
 import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
 import { rem } from '../../ui/units';
-import { focusTarget } from '../../ui/use-focus-on-change';
+import { focusTarget, pendingView } from '../../ui/use-focus-on-change';
 import { scheme } from '../../ui/theme';
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 } as const;
 
-export function LoadingBody() {
+/** The spinner of a step; `pending` when it stands for a screen whose code is still loading. */
+export function LoadingBody({ pending = false }: { pending?: boolean }) {
   return (
-    <Box sx={{ ...centred, pt: 8 }}>
+    <Box sx={{ ...centred, pt: 8 }} {...(pending ? pendingView : {})}>
       <CircularProgress />
     </Box>
   );
