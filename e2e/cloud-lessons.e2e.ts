@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { registerAs, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
-import { picturesDrawn } from './viewer';
+import { settledAtVolver } from './viewer';
 import { shot } from './shot';
 
 interface ContentState {
@@ -51,7 +51,7 @@ test('a cloud lesson downloads, opens and stays in the history; a new version, a
   const viewer = page.getByTestId('lesson-viewer');
   await expect(viewer.getByRole('heading', { name: 'Ecuaciones cuadráticas', level: 2 })).toBeVisible();
   await expect(viewer.locator('img')).toHaveCount(1);
-  await picturesDrawn(viewer);
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   // Downloaded at the published version: the cards give way to the history entry.
   await expect(quadratic).toHaveCount(0);
@@ -100,7 +100,7 @@ test('with the cloud out of reach the downloaded lesson still opens from the his
   await cards(page, 'Ecuaciones cuadráticas').getByRole('button').first().click();
   const viewer = page.getByTestId('lesson-viewer');
   await expect(viewer.locator('img')).toHaveCount(1);
-  await picturesDrawn(viewer);
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
 
   await sim.post('/__sim/cloud/faults', { internet: false });

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
+import { settledAtVolver } from './viewer';
 import { scoreOf, solve, withWavesHeld } from './whackamole';
 import { resetWithoutBroadcasts } from './broadcast';
 
@@ -179,6 +180,7 @@ test('every screen at 412×915, 360×640, 200 % text size and 200 % zoom', async
   await expect(viewer).toBeVisible({ timeout: 20_000 });
   await expect(viewer.locator('.katex').first()).toBeVisible();
   await everySize(page, 'lesson-viewer-formulas');
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
 
   await page.getByRole('tab', { name: 'Lecciones' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { registerAs } from './register';
 import { Sim } from './sim';
-import { picturesDrawn } from './viewer';
+import { settledAtVolver } from './viewer';
 import { resetWithoutBroadcasts } from './broadcast';
 
 test.beforeEach(async ({ request }) => {
@@ -28,7 +28,7 @@ async function readAndClose(page: Page): Promise<void> {
   await page.getByText('Lección más reciente').click();
   const viewer = page.getByTestId('lesson-viewer');
   await expect(viewer.locator('.katex').first()).toBeVisible();
-  await picturesDrawn(viewer);
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await expect(viewer).toHaveCount(0);
 }
@@ -45,7 +45,7 @@ test("opening and closing a lesson many times leaves the page's nodes and listen
   const viewer = page.getByTestId('lesson-viewer');
   await expect(viewer).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page, 'live lesson');
-  await picturesDrawn(viewer);
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await sim.post('/__sim/lessons/stop');
   await page.getByRole('tab', { name: 'Lecciones' }).click();
@@ -55,7 +55,7 @@ test("opening and closing a lesson many times leaves the page's nodes and listen
   await page.getByText('Lección más reciente').click();
   await expect(viewer.locator('.katex').first()).toBeVisible();
   await expectAccessible(page, 'lesson opened from the Lessons tab');
-  await picturesDrawn(viewer);
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await expect(viewer).toHaveCount(0);
 

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { leaveLittleRoom } from './full-storage';
 import { registerAs, reloadInClass, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
+import { settledAtVolver } from './viewer';
 import { expectAccessible } from './axe';
 import { shot } from './shot';
 import { acknowledgedBy, resetWithoutBroadcasts } from './broadcast';
@@ -32,6 +33,7 @@ test('a live lesson the nearly full phone cannot save still opens and is acknowl
   await expectAccessible(page, 'lesson viewer, lesson not saved', { languages: 'current' });
 
   // For this run it is the latest lesson; after a restart nothing lists it.
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('tab', { name: 'Lecciones' }).click();
   await expect(page.getByText('Lección más reciente')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { registerAs, reloadInClass, ROSTER_CEDULA } from './register';
 import { expectAccessible } from './axe';
 import { CONTROL, Sim } from './sim';
-import { picturesDrawn } from './viewer';
+import { settledAtVolver } from './viewer';
 import { shot } from './shot';
 import { acknowledgedBy, resetWithoutBroadcasts } from './broadcast';
 
@@ -58,6 +58,7 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await expect(last).not.toHaveAttribute('data-highlighted', 'true', { timeout: 6000 });
   await expect(block).not.toHaveAttribute('data-highlighted', 'true');
 
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('tab', { name: 'En Vivo' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('main').getByText('Fracciones y decimales')).toBeVisible();
@@ -68,7 +69,7 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await expectAccessible(page, 'lessons tab');
   await page.getByText('Lección más reciente').click();
   await expect(viewer).toBeVisible();
-  await picturesDrawn(viewer);
+  await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
   // Opened from the tab, the viewer returns to the tab it came from.
   await expect(page.getByRole('tab', { name: 'Lecciones' })).toHaveAttribute('aria-selected', 'true');
