@@ -1,6 +1,6 @@
 import { tr } from '../i18n/i18n';
 import type { PageView } from '../page/page-stack-layer';
-import type { QuizPracticeParams } from './quiz-practice';
+import type { QuizPracticeParams } from './quiz-practice-page';
 import { QuizPracticeScreen } from './quiz-practice-screen';
 
 /** The practice quiz over the main page; leaving it drops the try. */

@@ -13,6 +13,7 @@ import {
 import { CloudSyncService } from './cloud-sync-service';
 import { CloudOrigin } from './cloud-url';
 import { resetCloudForTests } from './cloud-reset';
+import { CloudTarea } from './cloud-tarea';
 
 const NEW_MESSAGE = 'Nuevo mensaje del profesor/a';
 const originalOrigin = CloudOrigin.value;
@@ -179,5 +180,24 @@ describe('the cloud on the main page', () => {
     page.screen.setState({ assignedSsid: SAVED_SSID, cedulaField: '  ' });
     await page.screen.cloud._syncCloud();
     expect(cloudPaths()).toEqual(['/api/sync']);
+  });
+
+  it('opens only the newest homework sheet asked for while its code loads, and none after the page ends', async () => {
+    const tarea = (id: number) => new CloudTarea(id, `Tarea ${id}`, '', '', null, null, null);
+    const cloudFlow = page.screen.cloud;
+    const first = cloudFlow.showHomeworkSheet(CEDULA, SAVED_SSID, tarea(1));
+    const second = cloudFlow.showHomeworkSheet(CEDULA, SAVED_SSID, tarea(2));
+    await first;
+    await flush();
+    expect(cloudFlow.state.homeworkSheet?.getSnapshot().tarea.id).toBe(2);
+    cloudFlow.state.homeworkSheet?.close();
+    await second;
+    expect(cloudFlow.state.homeworkSheet).toBeNull();
+
+    const late = cloudFlow.showHomeworkSheet(CEDULA, SAVED_SSID, tarea(3));
+    page.screen.dispose();
+    await late;
+    await flush();
+    expect(cloudFlow.state.homeworkSheet).toBeNull();
   });
 });

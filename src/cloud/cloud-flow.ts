@@ -1,9 +1,10 @@
 import { tr } from '../i18n/i18n';
+import { logFailure } from '../platform/log';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { CloudSyncService } from './cloud-sync-service';
 import type { CloudTarea } from './cloud-tarea';
-import { HomeworkSheetController } from './homework-sheet-controller';
+import type { HomeworkSheetController } from './homework-sheet-controller';
 
 export const NEW_MESSAGE_SNACK_MS = 3000;
 
@@ -27,6 +28,8 @@ export class CloudFlow {
   /** The newest teacher line already announced; null until the first fetch after start. */
   private lastAdminTs: number | null = null;
   private readonly stops: Array<() => void>;
+  /** Counts the sheets asked for, so that only the newest one opens once its code is in. */
+  private sheetRequests = 0;
 
   constructor(private readonly page: PageHost) {
     this.slice = page.createSlice('cloud', INITIAL_CLOUD_STATE);
@@ -112,10 +115,22 @@ export class CloudFlow {
     if (ssid !== null && ssid !== '') void CloudSyncService.markChatRead(ssid);
   }
 
-  /** Opens the homework sheet of a task; resolves when it is closed. */
-  showHomeworkSheet(cedula: string, ssid: string, tarea: CloudTarea): Promise<void> {
+  /**
+   * Opens the homework sheet of a task; resolves when it is closed, or at once when a later task's
+   * sheet or the page's end comes first (the sheet's code loads on first use).
+   */
+  async showHomeworkSheet(cedula: string, ssid: string, tarea: CloudTarea): Promise<void> {
+    const request = ++this.sheetRequests;
     this.slice.get().homeworkSheet?.close();
-    const sheet = new HomeworkSheetController(this.page.ui, cedula, ssid, tarea);
+    let code: typeof import('./homework-sheet-controller');
+    try {
+      code = await import('./homework-sheet-controller');
+    } catch (error) {
+      logFailure('CloudFlow.showHomeworkSheet', error);
+      return;
+    }
+    if (request !== this.sheetRequests || this.page.isDisposed()) return;
+    const sheet = new code.HomeworkSheetController(this.page.ui, cedula, ssid, tarea);
     this.slice.set({ homeworkSheet: sheet });
     void sheet.closed.then(() => {
       if (this.slice.get().homeworkSheet === sheet) this.slice.set({ homeworkSheet: null });
@@ -124,6 +139,7 @@ export class CloudFlow {
   }
 
   dispose(): void {
+    this.sheetRequests++;
     this.slice.get().homeworkSheet?.close();
     for (const stop of this.stops) stop();
   }

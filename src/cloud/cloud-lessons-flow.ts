@@ -1,4 +1,4 @@
-import { QUIZ_PRACTICE_PAGE } from '../activities/quiz-practice';
+import { QUIZ_PRACTICE_PAGE } from '../activities/quiz-practice-page';
 import { tr } from '../i18n/i18n';
 import type { LessonContent, LessonSummary } from '../lessons/lesson-content';
 import type { PageHost } from '../page/page-host';

@@ -6,14 +6,22 @@ import {
   unreadChatCount,
   chatLastReadTs,
 } from './cloud-chat';
-import { submitHomework } from './cloud-homework-upload';
 import { fetchRecords, loadCachedRecords } from './cloud-records-store';
 import { _loadPersisted, loadCachedSnapshot, sync } from './cloud-snapshot-store';
 import { fetchAssignments, fetchMyHomework, loadCachedAssignments } from './cloud-student-lists';
 import { cloudValues } from './cloud-values';
 import { _fetchBytes } from './cloud-content';
-import { downloadedVersion, downloadLesson } from './cloud-lesson-download';
 import { loadQuiz, submitQuizAttempt } from './cloud-quiz-store';
+import type { submitHomework } from './cloud-homework-upload';
+import type { downloadLesson } from './cloud-lesson-download';
+import { logFailure } from '../platform/log';
+
+// A lesson's download and a homework's upload are first wanted well after the first screen, so their
+// code comes in its own chunk when first used.
+const lessonDownload = () => import('./cloud-lesson-download');
+const homeworkUpload = () => import('./cloud-homework-upload');
+type SubmitHomework = typeof submitHomework;
+type DownloadLesson = typeof downloadLesson;
 
 /**
  * Everything the app keeps from the cloud server, as process-wide values and the operations that
@@ -41,14 +49,33 @@ export const CloudSyncService = {
   fetchAssignments,
   fetchMyHomework,
   loadCachedAssignments,
-  submitHomework,
+  /** True only when the server stored the photo; never fails, not even when its code cannot load. */
+  async submitHomework(...args: Parameters<SubmitHomework>): ReturnType<SubmitHomework> {
+    let upload: { submitHomework: SubmitHomework };
+    try {
+      upload = await homeworkUpload();
+    } catch (error) {
+      logFailure('CloudSyncService.submitHomework', error);
+      return false;
+    }
+    return upload.submitHomework(...args);
+  },
 
   fetchRecords,
   loadCachedRecords,
 
   _fetchBytes,
-  downloadLesson,
-  downloadedVersion,
+  async downloadLesson(...args: Parameters<DownloadLesson>): ReturnType<DownloadLesson> {
+    return (await lessonDownload()).downloadLesson(...args);
+  },
+  /** Null when unknown, as when the download's code cannot load. */
+  async downloadedVersion(lessonId: number): Promise<number | null> {
+    try {
+      return await (await lessonDownload()).downloadedVersion(lessonId);
+    } catch {
+      return null;
+    }
+  },
   loadQuiz,
   submitQuizAttempt,
 };

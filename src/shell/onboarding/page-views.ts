@@ -3,7 +3,7 @@ import { WHACKAMOLE_PAGE } from '../../games/whackamole/whackamole-page';
 import { tr } from '../../i18n/i18n';
 import { PageViews } from '../../page/page-stack-layer';
 import { RECORDS_PAGE } from '../../cloud/records-page';
-import { QUIZ_PRACTICE_PAGE } from '../../activities/quiz-practice';
+import { QUIZ_PRACTICE_PAGE } from '../../activities/quiz-practice-page';
 import { lazyView } from '../../ui/lazy-view';
 
 // The pages' screens load with their own chunks when first opened; their names are wanted at once
