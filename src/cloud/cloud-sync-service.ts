@@ -11,17 +11,20 @@ import { _loadPersisted, loadCachedSnapshot, sync } from './cloud-snapshot-store
 import { fetchAssignments, fetchMyHomework, loadCachedAssignments } from './cloud-student-lists';
 import { cloudValues } from './cloud-values';
 import { _fetchBytes } from './cloud-content';
-import { loadQuiz, submitQuizAttempt } from './cloud-quiz-store';
+import type { loadQuiz } from './cloud-quiz-store';
+import type { PracticeAttempt } from '../activities/cloud-quiz';
 import type { submitHomework } from './cloud-homework-upload';
 import type { downloadLesson } from './cloud-lesson-download';
 import { logFailure } from '../platform/log';
 
-// A lesson's download and a homework's upload are first wanted well after the first screen, so their
-// code comes in its own chunk when first used.
+// A lesson's download, its practice quiz and a homework's upload are first wanted well after the
+// first screen, so their code comes in its own chunk when first used.
 const lessonDownload = () => import('./cloud-lesson-download');
+const practiceQuiz = () => import('./cloud-quiz-store');
 const homeworkUpload = () => import('./cloud-homework-upload');
 type SubmitHomework = typeof submitHomework;
 type DownloadLesson = typeof downloadLesson;
+type LoadQuiz = typeof loadQuiz;
 
 /**
  * Everything the app keeps from the cloud server, as process-wide values and the operations that
@@ -76,6 +79,18 @@ export const CloudSyncService = {
       return null;
     }
   },
-  loadQuiz,
-  submitQuizAttempt,
+  async loadQuiz(...args: Parameters<LoadQuiz>): ReturnType<LoadQuiz> {
+    return (await practiceQuiz()).loadQuiz(...args);
+  },
+  /** Reports one scored try; a failure, even of its code's loading, is only logged. */
+  async submitQuizAttempt(attempt: PracticeAttempt): Promise<void> {
+    let store: { submitQuizAttempt: (attempt: PracticeAttempt) => Promise<void> };
+    try {
+      store = await practiceQuiz();
+    } catch (error) {
+      logFailure('CloudSyncService.submitQuizAttempt', error);
+      return;
+    }
+    await store.submitQuizAttempt(attempt);
+  },
 };
