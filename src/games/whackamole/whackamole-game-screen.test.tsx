@@ -139,4 +139,16 @@ describe('WhackAMoleGameScreen', () => {
     });
     expect(screen.getByText('Todavía no hay puntajes hoy.')).toBeTruthy();
   });
+
+  it('stays in reach of a keyboard in every phase, when the board has no mole to tap too', () => {
+    mount();
+    const region = screen.getByRole('region', { name: 'Números' });
+    fireEvent.click(screen.getByRole('button', { name: 'Comenzar' }));
+    // Before the first wave the board holds no button: the screen itself must still take focus, or
+    // a student on a keyboard could not scroll it when large text makes it taller than the phone.
+    expect(within(screen.getByTestId('board')).queryAllByRole('button')).toHaveLength(0);
+    region.focus();
+    expect(document.activeElement).toBe(region);
+    expect(region.tabIndex).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { tr } from '../../i18n/i18n';
 import { GAME_PICTURES } from './game-assets';
 import { LeaderboardDialog } from './leaderboard-dialog';
 import { _Phase, _WhackAMoleGameScreenState } from './whackamole-engine';
@@ -46,7 +47,11 @@ export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMo
     <Box
       data-testid="whackamole-screen"
       data-phase={snap.phase}
-      // Large text can make a panel taller than the screen: it scrolls rather than hiding its buttons.
+      // Large text can make a panel taller than the screen: it scrolls rather than hiding its buttons,
+      // and a keyboard can scroll it only if it takes focus (a board between waves has no button).
+      role="region"
+      aria-label={tr('Números')}
+      tabIndex={0}
       sx={{ position: 'relative', height: '100dvh', overflowX: 'hidden', overflowY: 'auto' }}
     >
       <Box
