@@ -35,6 +35,24 @@ export class FakeChannels implements NativeChannels {
     return this;
   }
 
+  /**
+   * Holds every later call of `method` until the test releases it with the value it returns: the
+   * native side still answering while the page moves on.
+   */
+  hold(method: string): (value: ChannelValue) => void {
+    let release: (value: ChannelValue) => void = () => undefined;
+    this.answer(
+      method,
+      () =>
+        new Promise<ChannelValue>((resolve) => {
+          release = resolve;
+        }),
+    );
+    return (value) => {
+      release(value);
+    };
+  }
+
   fail(method: string, message = `${method} failed`): this {
     return this.answer(method, () => {
       throw new Error(message);

@@ -232,14 +232,7 @@ describe('status events', () => {
       onWifi = asked;
       await registerThroughForm(page);
       expect(state().onClassroomWifi).toBe(asked);
-      let answer: (value: boolean) => void = () => undefined;
-      page.fake.channels.answer(
-        'isOnWifi',
-        () =>
-          new Promise<boolean>((resolve) => {
-            answer = resolve;
-          }),
-      );
+      const answer = page.fake.channels.hold('isOnWifi');
       await vi.advanceTimersByTimeAsync(5000);
       page.fake.channels.emit(event);
       await settle();

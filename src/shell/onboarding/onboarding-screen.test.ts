@@ -150,14 +150,7 @@ describe('dispose', () => {
 
   it('drops a poll whose native answer arrives after the page is gone', async () => {
     await registeredFromSaved();
-    let answer: (value: boolean) => void = () => undefined;
-    page.fake.channels.answer(
-      'isOnWifi',
-      () =>
-        new Promise<boolean>((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const answer = page.fake.channels.hold('isOnWifi');
     await vi.advanceTimersByTimeAsync(5000);
     const outsideChecks = page.native('classWindowState').length;
     page.screen.dispose();
