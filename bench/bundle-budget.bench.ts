@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { FIRST_STEP, firstScreenRig, type SavedLanguage } from './first-screen';
+import { firstScreenRig, type SavedLanguage } from './first-screen';
 import { reportFigure } from './figures';
 
 // What a cheap phone downloads and parses before the registration form is on screen: every script
@@ -27,13 +27,7 @@ try {
   for (const language of LANGUAGES) {
     const context = await rig.preparedContext(language);
     const page = await context.newPage();
-    await page.goto(`${rig.origin}/`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (selector) => (document.querySelector(selector) === null ? null : performance.now()),
-      FIRST_STEP,
-      { polling: 10, timeout: 30_000 },
-    );
-    const formAt = (await handle.jsonValue()) ?? Number.POSITIVE_INFINITY;
+    const formAt = await rig.loadUntilFirstStep(page);
     const fetched = await page.evaluate(
       (until) =>
         performance

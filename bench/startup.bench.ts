@@ -1,4 +1,4 @@
-import { FIRST_STEP, firstScreenRig } from './first-screen';
+import { firstScreenRig } from './first-screen';
 import { median, reportFigure } from './figures';
 
 // How long a cheap phone takes to show the registration form: the production build, the CPU slowed
@@ -19,14 +19,7 @@ try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${rig.origin}/`, { waitUntil: 'commit' });
-    // Polled every 10 ms from the page itself; the figure is late by at most one interval.
-    const handle = await page.waitForFunction(
-      (selector) => (document.querySelector(selector) === null ? null : performance.now()),
-      FIRST_STEP,
-      { polling: 10, timeout: 30_000 },
-    );
-    times.push((await handle.jsonValue()) ?? Number.NaN);
+    times.push(await rig.loadUntilFirstStep(page));
     await context.close();
   }
 } finally {

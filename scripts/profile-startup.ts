@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from './chromium-path';
 import { serveStatic } from '../bench/static-server';
+import { loadUntilFirstStep, watchFirstStep } from '../bench/first-screen';
 
 // Records a Chromium trace of one cold start of the production build at 4x CPU slowdown, up to the
 // registration form (as the start-up bench measures it), for the Performance panel of Chromium's
@@ -37,6 +38,7 @@ try {
   }
   await first.close();
 
+  await watchFirstStep(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -60,13 +62,7 @@ try {
     ].join(','),
     transferMode: 'ReportEvents',
   });
-  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => (document.querySelector('#cedula-field') === null ? null : performance.now()),
-    undefined,
-    { polling: 10, timeout: 30_000 },
-  );
-  const formAt = (await handle.jsonValue()) ?? Number.NaN;
+  const formAt = await loadUntilFirstStep(page, `http://127.0.0.1:${port}/`);
   // A little after the form, so that what the idle time fetches shows too.
   await page.waitForTimeout(300);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
