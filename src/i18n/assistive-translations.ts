@@ -1,9 +1,6 @@
 // Texts that only assistive technology reads, and the short explanations of empty or dimmed screens:
 // Spanish interface text → English, merged into the main table.
 export const assistiveTranslations: readonly (readonly [string, string])[] = [
-  ['Cargando...', 'Loading...'],
-  ['Número de cédula', 'Cedula number'],
-  ['Secciones', 'Sections'],
   [
     'Fuera de clase: la pestaña "En Vivo" se activa cuando empieza tu clase.',
     'Outside class: the "Live" tab turns on when your class starts.',

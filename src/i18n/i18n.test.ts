@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { Lang, loadEnglish, setEnglishLoader, tr } from './i18n';
+import {
+  englishComplete,
+  englishForLaterScreens,
+  Lang,
+  loadEnglish,
+  setEnglishLoaders,
+  tr,
+  type EnglishLoaders,
+} from './i18n';
+import { firstScreenTranslations } from './first-screen-translations';
 import { translations } from './translations';
 
 let fake: FakePlatform;
@@ -187,21 +196,23 @@ describe('Lang', () => {
 });
 
 describe('the English table, loaded on demand', () => {
-  /** An English table whose arrival the test decides. */
-  function heldTable() {
+  /** A part of the English table (the first screens' or the whole) whose arrival the test decides. */
+  function heldTable(part: keyof EnglishLoaders = 'all') {
     let arrive: () => void = () => undefined;
     let fail: () => void = () => undefined;
     const loads: number[] = [];
-    setEnglishLoader(() => {
-      loads.push(loads.length + 1);
-      return new Promise((resolve, reject) => {
-        arrive = () => {
-          resolve(translations);
-        };
-        fail = () => {
-          reject(new Error('chunk not loaded'));
-        };
-      });
+    setEnglishLoaders({
+      [part]: () => {
+        loads.push(loads.length + 1);
+        return new Promise((resolve, reject) => {
+          arrive = () => {
+            resolve(part === 'all' ? translations : firstScreenTranslations);
+          };
+          fail = () => {
+            reject(new Error('chunk not loaded'));
+          };
+        });
+      },
     });
     return {
       loads,
@@ -215,7 +226,7 @@ describe('the English table, loaded on demand', () => {
   }
 
   afterEach(() => {
-    setEnglishLoader();
+    setEnglishLoaders();
   });
 
   it('switches to English only once its texts are in, so no English screen shows Spanish words', async () => {
@@ -234,41 +245,74 @@ describe('the English table, loaded on demand', () => {
     stop();
   });
 
-  it('restores a saved English with its texts before the start-up goes on', async () => {
+  it("restores a saved English with its first screens' texts before the start-up goes on, and the rest after", async () => {
     await fake.preferences.setString('lang', 'en');
-    const table = heldTable();
+    const firstScreens = heldTable('firstScreens');
     const loading = Lang.load();
     await Promise.resolve();
     await Promise.resolve();
     expect(Lang.code.value).toBe('es');
-    table.arrive();
+    firstScreens.arrive();
     await loading;
-    expect([Lang.code.value, tr('Volver')]).toEqual(['en', 'Back']);
+    // The form is English; a later screen's text waits for the rest of the table.
+    expect([Lang.code.value, tr('Registrarme'), tr('Volver')]).toEqual(['en', 'Register me', 'Volver']);
+    expect(englishComplete.value).toBe(false);
+    let laterScreenMayShow = false;
+    const laterScreen = englishForLaterScreens().then(() => {
+      laterScreenMayShow = true;
+    });
+    const heard: boolean[] = [];
+    const stop = englishComplete.subscribe((complete) => heard.push(complete));
+    await Promise.resolve();
+    expect(laterScreenMayShow).toBe(false);
+    await loadEnglish();
+    await laterScreen;
+    expect([tr('Registrarme'), tr('Volver'), heard]).toEqual(['Register me', 'Back', [true]]);
+    stop();
+  });
+
+  it('lets a later screen show at once in Spanish, and in English also when the rest of the table fails', async () => {
+    const rest = heldTable('all');
+    await expect(englishForLaterScreens()).resolves.toBeUndefined();
+    expect(rest.loads).toEqual([]);
+
+    Lang.code.value = 'en'; // with the first screens' texts alone
+    const waiting = englishForLaterScreens();
+    rest.fail();
+    await expect(waiting).resolves.toBeUndefined();
+    expect(tr('Volver')).toBe('Volver');
   });
 
   it('stays Spanish, and keeps the saved choice, when the English texts cannot be loaded; a later try loads them', async () => {
     await fake.preferences.setString('lang', 'es');
-    let table = heldTable();
+    const rest = heldTable('all');
     const switching = Lang.set('en');
-    table.fail();
+    rest.fail();
     await switching;
     expect([Lang.code.value, fake.preferences.values.get('lang')]).toEqual(['es', 'es']);
-
-    await fake.preferences.setString('lang', 'en');
-    table = heldTable();
-    const loading = Lang.load();
-    await Promise.resolve();
-    await Promise.resolve();
-    table.fail();
-    await loading;
-    expect(Lang.code.value).toBe('es');
-
     const again = Lang.set('en');
     await Promise.resolve();
-    table.arrive();
+    rest.arrive();
     await again;
     expect([Lang.code.value, tr('Volver')]).toEqual(['en', 'Back']);
-    expect(table.loads).toEqual([1, 2]);
+    expect(rest.loads).toEqual([1, 2]);
+
+    Lang.code.value = 'es'; // a new process, whose first screens' texts fail to load, then load
+    await fake.preferences.setString('lang', 'en');
+    const firstScreens = heldTable('firstScreens');
+    let loading = Lang.load();
+    await Promise.resolve();
+    await Promise.resolve();
+    firstScreens.fail();
+    await loading;
+    expect(Lang.code.value).toBe('es');
+    loading = Lang.load();
+    await Promise.resolve();
+    await Promise.resolve();
+    firstScreens.arrive();
+    await loading;
+    expect([Lang.code.value, tr('Registrarme')]).toEqual(['en', 'Register me']);
+    expect(firstScreens.loads).toEqual([1, 2]);
   });
 
   it('lets a later switch win over an English switch still waiting for its texts', async () => {

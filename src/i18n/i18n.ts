@@ -9,38 +9,84 @@ const isLangCode = (value: unknown): value is LangCode => value === 'es' || valu
 
 type EnglishTable = ReadonlyMap<string, string>;
 
-// The English table is only needed by a student who reads English: it loads with its own chunk,
-// before the first frame when English is the saved choice, or before the switch when it is chosen.
-const importEnglish = (): Promise<EnglishTable> => import('./translations').then((m) => m.translations);
-let englishLoader = importEnglish;
-let english: EnglishTable | null = null;
-let englishLoading: Promise<EnglishTable> | null = null;
+/** Where the English texts come from: the first screens' part, and the whole table. */
+export interface EnglishLoaders {
+  firstScreens: () => Promise<EnglishTable>;
+  all: () => Promise<EnglishTable>;
+}
 
-/** Loads the English table (once; a failed load is tried again on the next call). */
+// The English table is only needed by a student who reads English, and only a small part of it by the
+// first screens (title bar, network tip, form, its errors, the spinners): a saved English waits for
+// that part before the first frame, and the whole table follows once the first step is on screen. A
+// switch to English waits for the whole table.
+const importedLoaders: EnglishLoaders = {
+  firstScreens: () => import('./first-screen-translations').then((m) => m.firstScreenTranslations),
+  all: () => import('./translations').then((m) => m.translations),
+};
+let loaders = importedLoaders;
+/** The most complete English table in so far. */
+let english: EnglishTable | null = null;
+let firstScreensLoading: Promise<unknown> | null = null;
+let allLoading: Promise<void> | null = null;
+
+/**
+ * True once the whole English table is in. The root draws everything again when it turns true in
+ * English, so a text drawn from the first screens' part alone is redrawn whole.
+ */
+export const englishComplete = new Observable<boolean>(false);
+
+/** Loads the whole English table (once; a failed load is tried again on the next call). */
 export function loadEnglish(): Promise<void> {
-  englishLoading ??= englishLoader().then(
+  allLoading ??= loaders.all().then(
     (table) => {
       english = table;
-      return table;
+      englishComplete.value = true;
     },
     (error: unknown) => {
-      englishLoading = null;
+      allLoading = null;
       throw error;
     },
   );
-  return englishLoading.then(() => undefined);
+  return allLoading;
 }
 
-/** Fetches the English table ahead, so that a switch to English is immediate. */
+/** Loads the first screens' English texts, unless the whole table is in or on its way first. */
+function loadFirstScreenEnglish(): Promise<unknown> {
+  if (englishComplete.value) return Promise.resolve();
+  firstScreensLoading ??= loaders.firstScreens().then(
+    (table) => {
+      english ??= table;
+    },
+    (error: unknown) => {
+      firstScreensLoading = null;
+      throw error;
+    },
+  );
+  return firstScreensLoading;
+}
+
+/** Fetches the whole English table ahead, so that a switch to English is immediate. */
 export function preloadEnglish(): void {
   loadEnglish().catch(() => undefined);
 }
 
-/** For tests: where the English table comes from; the table loaded so far is forgotten. */
-export function setEnglishLoader(load: () => Promise<EnglishTable> = importEnglish): void {
-  englishLoader = load;
+/**
+ * Settles once a screen beyond the first ones may be drawn: at once in Spanish or with the whole
+ * English table in, else when the table has arrived (or failed to: the screen is drawn all the same,
+ * and a missing text shows in Spanish, as one with no row does).
+ */
+export function englishForLaterScreens(): Promise<void> {
+  if (!Lang.isEn || englishComplete.value) return Promise.resolve();
+  return loadEnglish().catch(() => undefined);
+}
+
+/** For tests: where the English texts come from; the texts loaded so far are forgotten. */
+export function setEnglishLoaders(replacement: Partial<EnglishLoaders> = {}): void {
+  loaders = { ...importedLoaders, ...replacement };
   english = null;
-  englishLoading = null;
+  firstScreensLoading = null;
+  allLoading = null;
+  englishComplete.value = false;
 }
 
 /** Counts the switches asked for, so that a switch waiting for the English table yields to a later one. */
@@ -67,7 +113,7 @@ export const Lang = {
     try {
       const stored = await platform().preferences.getString(LANG_KEY);
       if (!isLangCode(stored)) return;
-      if (stored === 'en') await loadEnglish();
+      if (stored === 'en') await loadFirstScreenEnglish();
       Lang.code.value = stored;
     } catch {
       // Spanish stands.
@@ -81,7 +127,7 @@ export const Lang = {
   async set(code: string): Promise<void> {
     if (!isLangCode(code)) return;
     const mine = ++switches;
-    if (code === 'en' && english === null) {
+    if (code === 'en' && !englishComplete.value) {
       try {
         await loadEnglish();
       } catch {

@@ -1,7 +1,10 @@
 import { assistiveTranslations } from './assistive-translations';
+import { firstScreenTranslations } from './first-screen-translations';
 
 // Spanish interface text → English. Keys match exactly: capitals, accents, quotes, spaces, line breaks.
+// The first screens' rows are kept apart, so that they can load before the first frame on their own.
 export const translations: ReadonlyMap<string, string> = new Map<string, string>([
+  ...firstScreenTranslations,
   ...assistiveTranslations,
   ['Avisos del profesor', 'Teacher notices'],
   [
@@ -54,13 +57,6 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
     'An internet connection outside the classroom was detected. Disconnect it and turn on airplane mode.',
   ],
   ['Entendido', 'Got it'],
-  ['Te registraste correctamente.', 'You registered successfully.'],
-  ['Cédula no encontrada. Verificá con tu profesor/a.', 'ID number not found. Check with your teacher.'],
-  [
-    'No se pudo conectar. Verificá que estés conectado a la red del salón e intentá de nuevo.',
-    'Could not connect. Make sure you are connected to the classroom network and try again.',
-  ],
-  ['Registro de Asistencia', 'Attendance Registration'],
   ['Llamada en curso con el profesor/a', 'Call in progress with the teacher'],
   ['Colgar', 'Hang up'],
   [
@@ -68,19 +64,7 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
     'No connection to the classroom server. Retrying...',
   ],
   ['Un paso más para una conexión estable', 'One more step for a stable connection'],
-  [
-    'Para que el teléfono se conecte de forma confiable a la red del aula, ',
-    'For the phone to connect reliably to the classroom network, ',
-  ],
-  [
-    'desactivá la "Dirección MAC aleatoria" para esta red:\n\n',
-    'turn off "Random MAC address" for this network:\n\n',
-  ],
   ['2. Tocá el nombre de la red del aula\n', '2. Tap the name of the classroom network\n'],
-  ['3. Buscá "Privacidad" o "Dirección MAC aleatoria"\n', '3. Look for "Privacy" or "Random MAC address"\n'],
-  ['4. Elegí "Usar MAC del dispositivo"\n\n', '4. Choose "Use device MAC"\n\n'],
-  ['Esto solo hace falta hacerlo una vez.', 'You only need to do this once.'],
-  ['Abrir ajustes de WiFi', 'Open WiFi settings'],
   ['Estrategia de conexión WiFi (prueba)', 'WiFi connection strategy (test)'],
   ['Specifier (actual: activa, rápida)', 'Specifier (current: active, fast)'],
   ['Puede mostrar un diálogo de conexión.', 'It may show a connection dialog.'],
@@ -90,7 +74,6 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
     'Estrategia WiFi: %s (aplica en el próximo intento de conexión)',
     'WiFi strategy: %s (applies on the next connection attempt)',
   ],
-  ['En Vivo', 'Live'],
   [
     'Todavía no recibiste ninguna lección.\nAparecerán aquí en cuanto el profesor/a envíe una.',
     'You have not received any lesson yet.\nThey will appear here as soon as the teacher sends one.',
@@ -100,20 +83,6 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
   ['Recibidas en clase', 'Received in class'],
   ['Lección más reciente', 'Latest lesson'],
   ['Practicar quiz', 'Practice quiz'],
-  ['Un paso antes de continuar', 'One step before continuing'],
-  [
-    '2. Tocá el nombre de la red del aula (la que acabás de unir por el código QR)\n',
-    '2. Tap the name of the classroom network (the one you just joined with the QR code)\n',
-  ],
-  ['Listo, ya lo hice', 'Done, I did it'],
-  [
-    'Conectate primero a la red Wi-Fi del salón (mostrada en la pantalla del profesor), ',
-    "First connect to the classroom Wi-Fi network (shown on the teacher's screen), ",
-  ],
-  ['luego ingresá tu número de cédula.', 'then enter your ID number.'],
-  ['Registrarme', 'Register me'],
-  ['Conectar a WiFi', 'Connect to WiFi'],
-  ['Verificando...', 'Verifying...'],
   ['Avisos', 'Notices'],
   ['Fuera del aula — Red: %s', 'Outside the classroom — Network: %s'],
   ['Reintentar ahora', 'Retry now'],
@@ -141,8 +110,6 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
     'Reconnect to the classroom network to confirm your return.',
   ],
   ['El profesor/a denegó el permiso.', 'The teacher denied the permission.'],
-  ['Ocurrió un error.', 'An error occurred.'],
-  ['Intentar de nuevo', 'Try again'],
   ['Mensajes', 'Messages'],
   ['Sin mensajes todavía', 'No messages yet'],
   ['🔊 Profesor/a: mensaje de voz urgente', '🔊 Teacher: urgent voice message'],
@@ -214,7 +181,6 @@ export const translations: ReadonlyMap<string, string> = new Map<string, string>
   ['En la nube — toca para descargar', 'In the cloud — tap to download'],
   ['Nueva versión disponible — toca para actualizar', 'New version available — tap to update'],
   [' (entrega %s)', ' (due %s)'],
-  ['Padres', 'Parents'],
   ['Primero regístrese en la app.', 'Register in the app first.'],
   [
     'No se pudo crear el código. Su profesor debe haber publicado los nombres del grupo.',

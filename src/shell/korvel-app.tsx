@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType 
 import type { Localization } from '@mui/material/locale';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Lang } from '../i18n/i18n';
+import { englishComplete, Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
 import { PageStackLayer, type PageViews } from '../page/page-stack-layer';
 import { logFailure } from '../platform/log';
@@ -16,6 +16,9 @@ export const SUPPORTED_LOCALES = ['es', 'en'] as const;
 
 const subscribeLang = (onChange: () => void) => Lang.code.subscribe(onChange);
 const readLocale = () => Lang.locale;
+const subscribeTexts = (onChange: () => void) => englishComplete.subscribe(onChange);
+/** Changes when English is in force and the rest of its table arrives after the first screens. */
+const readTexts = () => Lang.isEn && englishComplete.value;
 const subscribeLater = (onChange: () => void) => afterFirstScreen.subscribe(onChange);
 const readLater = () => afterFirstScreen.value;
 
@@ -33,6 +36,8 @@ export interface KorvelAppProps {
  */
 export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   const locale = useSyncExternalStore(subscribeLang, readLocale);
+  // Read for its change alone: a new value draws the whole interface again.
+  useSyncExternalStore(subscribeTexts, readTexts);
   const [toolkitTexts, setToolkitTexts] = useState<{ locale: string; texts: Localization } | null>(null);
   // Building the toolkit's tables (its number formats among them) is costly on a cheap phone, and the
   // first screen uses none of them: they are built once that screen is up.
@@ -54,6 +59,8 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   }, [locale, later]);
   // The toolkit's texts of the language in force, once their chunk is in.
   const texts = toolkitTexts?.locale === locale ? toolkitTexts.texts : undefined;
+  // The theme's own texts are the first screens' (the spinner's name): the rest of the English table
+  // arriving redraws the page, not the theme.
   const theme = useMemo(() => buildTheme(texts), [texts]);
   useEffect(() => {
     document.title = APP_TITLE;

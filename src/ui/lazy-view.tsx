@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { englishForLaterScreens } from '../i18n/i18n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for a lazy component
 type AnyComponent = ComponentType<any>;
@@ -7,7 +8,9 @@ type AnyComponent = ComponentType<any>;
  * A view that loads with its own chunk the first time it is drawn (a `Suspense` above shows the
  * wait), from a module that exports it by name. `preload` fetches the chunk ahead, when the phone
  * is idle; a view whose chunk is in is then drawn at once, without passing through the fallback
- * (so a new screen's heading is there to take focus in the same frame).
+ * (so a new screen's heading is there to take focus in the same frame). Every such view is beyond
+ * the first screens: in English it also waits for the whole English table, so that it never shows
+ * with the first screens' texts alone.
  */
 export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -16,8 +19,8 @@ export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & 
   let loaded: { default: M[K] } | null = null;
   let loading: Promise<{ default: M[K] }> | null = null;
   const fetchChunk = (): Promise<{ default: M[K] }> => {
-    loading ??= load().then(
-      (module) => {
+    loading ??= Promise.all([load(), englishForLaterScreens()]).then(
+      ([module]) => {
         loaded = { default: module[name] };
         return loaded;
       },

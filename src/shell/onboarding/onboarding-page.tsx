@@ -2,7 +2,6 @@ import { Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { logFailure } from '../../platform/log';
-import { tr } from '../../i18n/i18n';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
 import type { PageState } from '../../page/page-state';
@@ -19,7 +18,7 @@ import { useAnnounceOnChange } from '../../ui/announcer';
 import { lazyView } from '../../ui/lazy-view';
 import { PageUiLayer, preloadPageDialogs, TopBannerView } from './page-ui-layer';
 import { ParentInviteButton, InviteDialog } from '../../cloud/parent-invite-button';
-import { preloadEnglish } from '../../i18n/i18n';
+import { Lang, preloadEnglish, tr } from '../../i18n/i18n';
 import { useStickyTrue } from '../../ui/use-sticky-true';
 import { whenIdle } from '../../ui/when-idle';
 import { afterFirstScreen } from '../../ui/after-first-screen';
@@ -220,15 +219,15 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   }, [screen]);
   const started = state.step !== 'loading';
   const [laterReady, setLaterReady] = useState(false);
-  useEffect(
-    () =>
-      started
-        ? preloadLaterViews(() => {
-            setLaterReady(true);
-          })
-        : undefined,
-    [started],
-  );
+  useEffect(() => {
+    if (!started) return undefined;
+    // In English only the first screens' texts are in: the rest of the table is fetched at once, not
+    // left for the idle time, so that it is in before any later screen or message needs it.
+    if (Lang.isEn) preloadEnglish();
+    return preloadLaterViews(() => {
+      setLaterReady(true);
+    });
+  }, [started]);
   // The homework sheet is drawn once its code is on its way, or at once when a task is tapped first.
   const sheetOpen = useSlice(screen.cloud.slice, selectSheetOpen);
   const drawSheet = useStickyTrue(laterReady || sheetOpen);
