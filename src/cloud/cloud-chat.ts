@@ -1,21 +1,17 @@
 import { asList, asObject, optList, optNum, parseJson, stringifyJson } from '../core/json';
-import { Observable } from '../core/observable';
 import { platform } from '../platform';
 import { logFailure } from '../platform/log';
 import type { PreferencesStore } from '../platform/types';
+import { chatLastReadTs } from './cloud-chat-mark';
 import { CloudChatMsg, truncate } from './cloud-chat-msg';
 import { CLOUD_BODY_LIMITS, cloudGet, cloudPostJson, isStored, jsonObjectOf } from './cloud-http';
 import { _chatCursorKey, _chatKey, _chatLastReadKey } from './cloud-keys';
-import { onCloudReset } from './cloud-reset';
 import { claimStore, isShown, onStudentChange, showStudent, shownStudent, storeIsFor } from './cloud-student';
 import { cloudUrl } from './cloud-url';
 import { cloudValues } from './cloud-values';
 import { KeyedQueue, SingleFlight } from './serial';
 
 export const CHAT_LIMIT = 200;
-
-/** The time of the newest teacher line the student has seen on the messages tab. */
-export const chatLastReadTs = new Observable<number>(0);
 
 // Every read-merge-write of a class's stored chat runs one at a time, so no write loses another's lines.
 const chatStore = new KeyedQueue();
@@ -157,19 +153,8 @@ export function loadCachedChat(ssid: string, cedula: string): Promise<void> {
   });
 }
 
-/** Teacher lines newer than the last-read mark; the student's own never count. */
-export function unreadChatCount(): number {
-  const mark = chatLastReadTs.value;
-  return cloudValues.cloudChat.value.filter((line) => line.fromAdmin && line.ts > mark).length;
-}
-
-/** Moves the mark to the newest teacher line shown, and stores it. */
-export async function markChatRead(ssid: string): Promise<void> {
-  const mark = cloudValues.cloudChat.value
-    .filter((line) => line.fromAdmin)
-    .reduce((max, line) => Math.max(max, line.ts), chatLastReadTs.value);
-  if (mark === chatLastReadTs.value) return;
-  chatLastReadTs.value = mark;
+/** Stores a mark just moved on screen beside the chat it belongs to, if that chat is still shown. */
+export async function _storeChatMark(ssid: string, mark: number): Promise<void> {
   const student = shownStudent();
   if (student?.ssid !== ssid) return;
   try {
@@ -202,8 +187,7 @@ export async function sendChat(cedula: string, ssid: string, text: string): Prom
   }
 }
 
-const forgetMark = (): void => {
+// The mark belongs to the chat it was set beside.
+onStudentChange(() => {
   chatLastReadTs.value = 0;
-};
-onStudentChange(forgetMark);
-onCloudReset(forgetMark);
+});

@@ -1,5 +1,8 @@
 import { httpGet } from '../platform/http';
+import { ContentError } from './content-error';
 import { cloudUrl } from './cloud-url';
+
+export { ContentError, describeDownloadFailure } from './content-error';
 
 export const CONTENT_TIMEOUT_MS = 30_000;
 
@@ -14,18 +17,6 @@ export const CONTENT_LIMITS = {
   /** The lesson document and all its images together. */
   totalBytes: 24 * MiB,
 } as const;
-
-/** A failure this download names itself; shown to the student as "Exception: " and its message. */
-export class ContentError extends Error {
-  override name = 'ContentError';
-}
-
-/** How a download failure reads on screen: ours as "Exception: …", others by their own description. */
-export function describeDownloadFailure(error: unknown): string {
-  if (error instanceof ContentError) return `Exception: ${error.message}`;
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 
 // Nothing that could climb out of the lesson's folder, split the path, or hide in a log line.
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFunction } from '../platform/types';
 import { FakeGateway, gatewayJson } from '../test/fake-gateway';
 import {
@@ -23,6 +23,12 @@ let page: PageHarness;
 let cloud: FakeGateway;
 let outside: boolean;
 let chat: Array<{ ts: number; fromAdmin: boolean; text: string }>;
+
+// The cloud's operations come in a chunk of their own; with fake timers the page's waits run out on
+// promises alone, so the chunk is in before the page starts, as it is once the app has used it.
+beforeAll(async () => {
+  expect(await CloudSyncService._loadOperations()).toBe(true);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

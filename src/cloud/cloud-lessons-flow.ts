@@ -4,7 +4,7 @@ import type { LessonContent, LessonSummary } from '../lessons/lesson-content';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { logFailure } from '../platform/log';
-import { describeDownloadFailure } from './cloud-content';
+import { describeDownloadFailure } from './content-error';
 import type { CloudLessonMeta } from './cloud-lesson-meta';
 import { CloudSyncService } from './cloud-sync-service';
 

@@ -1,24 +1,15 @@
-import {
-  fetchChat,
-  loadCachedChat,
-  markChatRead,
-  sendChat,
-  unreadChatCount,
-  chatLastReadTs,
-} from './cloud-chat';
-import { fetchRecords, loadCachedRecords } from './cloud-records-store';
-import { _loadPersisted, loadCachedSnapshot, sync } from './cloud-snapshot-store';
-import { fetchAssignments, fetchMyHomework, loadCachedAssignments } from './cloud-student-lists';
+import { chatLastReadTs, unreadChatCount } from './cloud-chat-mark';
+import { cloudOperationsFacade } from './cloud-operations-facade';
 import { cloudValues } from './cloud-values';
-import { _fetchBytes } from './cloud-content';
 import type { loadQuiz } from './cloud-quiz-store';
 import type { PracticeAttempt } from '../activities/cloud-quiz';
 import type { submitHomework } from './cloud-homework-upload';
 import type { downloadLesson } from './cloud-lesson-download';
 import { logFailure } from '../platform/log';
 
-// A lesson's download, its practice quiz and a homework's upload are first wanted well after the
-// first screen, so their code comes in its own chunk when first used.
+// Nothing of the cloud runs before the first screen is up: the operations come in a chunk of their own
+// when first used, and a lesson's download, its practice quiz and a homework's upload in chunks of theirs.
+const operations = () => import('./cloud-operations');
 const lessonDownload = () => import('./cloud-lesson-download');
 const practiceQuiz = () => import('./cloud-quiz-store');
 const homeworkUpload = () => import('./cloud-homework-upload');
@@ -28,8 +19,9 @@ type LoadQuiz = typeof loadQuiz;
 
 /**
  * Everything the app keeps from the cloud server, as process-wide values and the operations that
- * refresh them. The operations live in one file per topic; this is the one door the rest of the app
- * uses. Per-student operations take the cedula, so that one student never sees another's data.
+ * refresh them. The values are here from the start, for views and flows read them at once; the
+ * operations live in one file per topic and load with their chunk. This is the one door the rest of
+ * the app uses. Per-student operations take the cedula, so that one student never sees another's data.
  */
 export const CloudSyncService = {
   ...cloudValues,
@@ -39,19 +31,9 @@ export const CloudSyncService = {
     return chatLastReadTs.value;
   },
 
-  sync,
-  loadCachedSnapshot,
-  _loadPersisted,
-
-  fetchChat,
-  loadCachedChat,
-  markChatRead,
   unreadChatCount,
-  sendChat,
+  ...cloudOperationsFacade(operations),
 
-  fetchAssignments,
-  fetchMyHomework,
-  loadCachedAssignments,
   /** True only when the server stored the photo; never fails, not even when its code cannot load. */
   async submitHomework(...args: Parameters<SubmitHomework>): ReturnType<SubmitHomework> {
     let upload: { submitHomework: SubmitHomework };
@@ -64,10 +46,6 @@ export const CloudSyncService = {
     return upload.submitHomework(...args);
   },
 
-  fetchRecords,
-  loadCachedRecords,
-
-  _fetchBytes,
   async downloadLesson(...args: Parameters<DownloadLesson>): ReturnType<DownloadLesson> {
     return (await lessonDownload()).downloadLesson(...args);
   },

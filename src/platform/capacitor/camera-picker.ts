@@ -1,5 +1,4 @@
 import type { CameraPlugin } from '@capacitor/camera';
-import { toScaledJpeg } from '../web/canvas-jpeg';
 import type { ImagePickerFacility, PickedImage, PickImageOptions } from '../types';
 
 export interface CameraPickerParts {
@@ -19,7 +18,9 @@ const lazyCamera: CameraPickerParts['camera'] = {
 const defaults: CameraPickerParts = {
   camera: lazyCamera,
   readFile: async (webPath) => new Uint8Array(await (await fetch(webPath)).arrayBuffer()),
-  scale: toScaledJpeg,
+  // The canvas code too waits for the first photo.
+  scale: async (bytes, name, options) =>
+    (await import('../web/canvas-jpeg')).toScaledJpeg(bytes, name, options),
 };
 
 const isCancel = (error: unknown, cancelledCode: string): boolean =>

@@ -10,7 +10,7 @@ import { htmlAudio } from './html-audio-player';
 import { HistoryBackNavigation } from './history-back-navigation';
 import { IndexedDbProtectedStore } from './indexeddb-protected-store';
 import { IndexedDbPreferences } from './indexeddb-preferences';
-import { fileInputPicker } from './file-input-picker';
+import { lazyFileInputPicker } from './lazy-file-input-picker';
 import { PageLifecycle } from './page-lifecycle';
 
 const openWebSocket = (url: string): WebSocketLike => new WebSocket(url) as unknown as WebSocketLike;
@@ -34,7 +34,7 @@ export function createWebPlatform(): Platform {
     appInfo: {
       getVersion: () => Promise.resolve({ version: settings.appVersion, build: settings.appBuild }),
     },
-    imagePicker: fileInputPicker,
+    imagePicker: lazyFileInputPicker,
     digest: webCryptoDigest,
   };
 }
