@@ -14,8 +14,9 @@ import { platform } from '../platform';
 import { CONTENT_LIMITS, ContentError, _fetchBytes, contentFolder, contentSegment } from './cloud-content';
 import type { CloudLessonMeta } from './cloud-lesson-meta';
 import { loadQuiz } from './cloud-quiz-store';
+import { _downloadedKey } from './downloaded-version';
 
-export const _downloadedKey = (lessonId: number): string => `aula_downloaded_${lessonId}`;
+export { _downloadedKey, downloadedVersion } from './downloaded-version';
 
 const hex = (bytes: Uint8Array): string => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 
@@ -84,13 +85,4 @@ export async function downloadLesson(
     }
   }
   return { lesson, history };
-}
-
-/** The version of the last successful download of a lesson, or null. */
-export async function downloadedVersion(lessonId: number): Promise<number | null> {
-  try {
-    return await platform().preferences.getInt(_downloadedKey(lessonId));
-  } catch {
-    return null;
-  }
 }

@@ -101,6 +101,7 @@ describe('the cloud operations behind their chunk', () => {
       facade.sendChat(CED, SSID, 'Hola'),
       facade.markChatRead(SSID),
       facade.fetchRecords(SSID, CED),
+      facade.downloadedVersion(7),
       facade._fetchBytes('/content/x', 10).catch((error: unknown) => String(error)),
     ]);
     expect(answers).toEqual([
@@ -111,6 +112,7 @@ describe('the cloud operations behind their chunk', () => {
       false,
       undefined,
       undefined,
+      null,
       'TypeError: Failed to fetch dynamically imported module',
     ]);
     const failed = (operation: string) =>
@@ -124,6 +126,7 @@ describe('the cloud operations behind their chunk', () => {
         'sendChat',
         'markChatRead',
         'fetchRecords',
+        'downloadedVersion',
       ].map(failed),
     );
     expect(cloud.server.requests).toEqual([]);

@@ -71,6 +71,13 @@ export function cloudOperationsFacade(load: () => Promise<CloudOperations>) {
     loadCachedRecords: (ssid: string, cedula: string): Promise<void> =>
       code.use((ops) => ops.loadCachedRecords(ssid, cedula), failing('loadCachedRecords', nothing)),
 
+    /** The version of a lesson's last download; null when unknown, as when its code cannot load. */
+    downloadedVersion: (lessonId: number): Promise<number | null> =>
+      code.use(
+        (ops) => ops.downloadedVersion(lessonId),
+        failing('downloadedVersion', () => null),
+      ),
+
     /** Fails as a content fetch does: by rejecting, here with the reason its code did not load. */
     _fetchBytes: (path: string, maxBytes: number): Promise<Uint8Array> =>
       code.use(

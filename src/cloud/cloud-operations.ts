@@ -5,3 +5,4 @@ export { _storeChatMark, fetchChat, loadCachedChat, sendChat } from './cloud-cha
 export { fetchAssignments, fetchMyHomework, loadCachedAssignments } from './cloud-student-lists';
 export { fetchRecords, loadCachedRecords } from './cloud-records-store';
 export { _fetchBytes } from './cloud-content';
+export { downloadedVersion } from './downloaded-version';

@@ -49,14 +49,6 @@ export const CloudSyncService = {
   async downloadLesson(...args: Parameters<DownloadLesson>): ReturnType<DownloadLesson> {
     return (await lessonDownload()).downloadLesson(...args);
   },
-  /** Null when unknown, as when the download's code cannot load. */
-  async downloadedVersion(lessonId: number): Promise<number | null> {
-    try {
-      return await (await lessonDownload()).downloadedVersion(lessonId);
-    } catch {
-      return null;
-    }
-  },
   async loadQuiz(...args: Parameters<LoadQuiz>): ReturnType<LoadQuiz> {
     return (await practiceQuiz()).loadQuiz(...args);
   },
