@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { visuallyHidden } from './visually-hidden';
+import { visuallyHiddenStyle } from './visually-hidden';
 
 export type Politeness = 'polite' | 'assertive';
 export type Announce = (text: string, politeness?: Politeness) => void;
@@ -41,12 +40,12 @@ export function AnnouncerProvider({ children }: { children: ReactNode }) {
     <AnnounceContext.Provider value={announce}>
       {children}
       {/* Plain live regions, without the status and alert roles: those name what is on screen. */}
-      <Box sx={visuallyHidden} aria-live="polite" aria-atomic data-testid="announcer-polite">
+      <div style={visuallyHiddenStyle} aria-live="polite" aria-atomic data-testid="announcer-polite">
         {polite}
-      </Box>
-      <Box sx={visuallyHidden} aria-live="assertive" aria-atomic data-testid="announcer-assertive">
+      </div>
+      <div style={visuallyHiddenStyle} aria-live="assertive" aria-atomic data-testid="announcer-assertive">
         {assertive}
-      </Box>
+      </div>
     </AnnounceContext.Provider>
   );
 }

@@ -1,5 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
+import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { logFailure } from '../../platform/log';
 import { TitleBar } from '../title-bar';
@@ -207,6 +206,25 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
   }
 }
 
+// The page's frame is drawn with the first screen and never changes: plain elements with fixed
+// inline styles, which cost the start-up no styling work.
+const PAGE_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100dvh',
+  maxWidth: 600,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+};
+const MAIN_STYLE: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+};
+const PANEL_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+
 const selectUnread = (cloud: CloudState): number => cloud.unreadChatCount;
 const selectSheetOpen = (cloud: CloudState): boolean => cloud.homeworkSheet !== null;
 
@@ -249,7 +267,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     !state.outsideClass &&
     state.gatewayReachable === false;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', maxWidth: 600, mx: 'auto' }}>
+    <div style={PAGE_STYLE}>
       <TitleBar title={tr('Registro de Asistencia')} actions={<ParentInviteButton />} />
       <TopBannerView model={ui} />
       <CallStrip />
@@ -265,28 +283,24 @@ export function OnboardingPage({ screen, ui }: PageProps) {
           }}
         />
       )}
-      <Box
-        component="main"
-        ref={mainRef}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
-      >
+      <main ref={mainRef} style={MAIN_STYLE}>
         {tabbed ? (
-          <Box
+          <div
             id={tabPanelId(PAGE_TABS)}
             role="tabpanel"
             aria-labelledby={tabId(PAGE_TABS, state.tabIndex)}
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+            style={PANEL_STYLE}
           >
             <Suspense fallback={<LoadingBody pending />}>
               <TabContent state={state} screen={screen} />
             </Suspense>
-          </Box>
+          </div>
         ) : (
           <Suspense fallback={<LoadingBody pending />}>
             <StepBody state={state} screen={screen} />
           </Suspense>
         )}
-      </Box>
+      </main>
       <VersionFoot
         text={state.versionText}
         onLongPress={run('_showConnectionStrategyPicker', () =>
@@ -299,6 +313,6 @@ export function OnboardingPage({ screen, ui }: PageProps) {
         </Suspense>
       )}
       <PageUiLayer model={ui} onOpenWifiSettings={openWifiSettings} dialogsReady={laterReady} />
-    </Box>
+    </div>
   );
 }

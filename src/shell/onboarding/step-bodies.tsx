@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
@@ -14,14 +14,22 @@ import { rem } from '../../ui/units';
 import { focusTarget, pendingView } from '../../ui/use-focus-on-change';
 import { scheme } from '../../ui/theme';
 
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 } as const;
+// The steps before the registered home are the first screens: their columns are plain elements with
+// fixed inline styles, which cost the start-up no styling work.
+const centred: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 16,
+  padding: 24,
+};
 
 /** The spinner of a step; `pending` when it stands for a screen whose code is still loading. */
 export function LoadingBody({ pending = false }: { pending?: boolean }) {
   return (
-    <Box sx={{ ...centred, pt: 8 }} {...(pending ? pendingView : {})}>
+    <div style={{ ...centred, paddingTop: 64 }} {...(pending ? pendingView : {})}>
       <CircularProgress />
-    </Box>
+    </div>
   );
 }
 
@@ -35,7 +43,7 @@ export function OpenWifiSettingsButton({ label, onClick }: { label: string; onCl
 
 export function MacTipPage({ onOpenSettings, onDone }: { onOpenSettings: () => void; onDone: () => void }) {
   return (
-    <Box sx={centred}>
+    <div style={centred}>
       <WifiLock color="primary" sx={{ fontSize: 56 }} />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
         {tr('Un paso antes de continuar')}
@@ -45,7 +53,7 @@ export function MacTipPage({ onOpenSettings, onDone }: { onOpenSettings: () => v
       <Button variant="contained" onClick={onDone}>
         {tr('Listo, ya lo hice')}
       </Button>
-    </Box>
+    </div>
   );
 }
 
@@ -58,9 +66,8 @@ export interface CedulaFormProps {
 
 export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: CedulaFormProps) {
   return (
-    <Box
-      component="form"
-      sx={centred}
+    <form
+      style={centred}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit();
@@ -101,18 +108,18 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
         {tr('Registrarme')}
       </Button>
       <OpenWifiSettingsButton label={tr('Conectar a WiFi')} onClick={onOpenSettings} />
-    </Box>
+    </form>
   );
 }
 
 export function CheckingBody() {
   return (
-    <Box sx={{ ...centred, pt: 6 }}>
+    <div style={{ ...centred, paddingTop: 48 }}>
       <CircularProgress aria-labelledby="checking-text" />
       <Typography id="checking-text" role="status" {...focusTarget}>
         {tr('Verificando...')}
       </Typography>
-    </Box>
+    </div>
   );
 }
 
@@ -124,7 +131,7 @@ export interface ErrorBodyProps {
 
 export function ErrorBody({ errorText, onRetry, onOpenSettings }: ErrorBodyProps) {
   return (
-    <Box sx={centred}>
+    <div style={centred}>
       <ErrorIcon sx={{ color: scheme.error, fontSize: 48 }} />
       <Typography role="alert" {...focusTarget} sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
         {errorText ?? tr('Ocurrió un error.')}
@@ -133,6 +140,6 @@ export function ErrorBody({ errorText, onRetry, onOpenSettings }: ErrorBodyProps
         {tr('Intentar de nuevo')}
       </Button>
       <OpenWifiSettingsButton label={tr('Conectar a WiFi')} onClick={onOpenSettings} />
-    </Box>
+    </div>
   );
 }

@@ -9,7 +9,8 @@ describe('TabBar', () => {
     const live = screen.getByRole('tab', { name: 'En Vivo' });
     expect(live).toHaveProperty('disabled', true);
     expect(getComputedStyle(live.firstElementChild as HTMLElement).opacity).toBe('0.38');
-    expect(getComputedStyle(screen.getByText('Juegos')).opacity).toBe('1');
+    // Not dimmed: no opacity of its own, or a full one.
+    expect(['', '1']).toContain(getComputedStyle(screen.getByText('Juegos')).opacity);
     fireEvent.click(live);
     fireEvent.click(screen.getByRole('tab', { name: 'Juegos' }));
     expect(onTap.mock.calls).toEqual([[3]]);
