@@ -1,36 +1,19 @@
+// First of all: the platform is chosen and the store asked for the start-up's keys while the rest of
+// the code below is evaluated.
+import { platformChosen } from './shell/startup-reads';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platformForThisHost } from './platform/choose-platform';
-import { Lang, LANG_KEY } from './i18n/i18n';
-import { GATEWAY_BASE_URL_KEY } from './classroom/gateway-service';
-import {
-  MAC_TIP_SHOWN_KEY,
-  REGISTERED_CEDULA_KEY,
-  REGISTERED_SSID_KEY,
-} from './classroom/registration-service';
-import { LESSON_HISTORY_INDEX_KEY } from './lessons/lesson-storage-service';
+import { Lang } from './i18n/i18n';
 import { OnboardingPage } from './shell/onboarding/onboarding-page';
 import { KorvelApp } from './shell/korvel-app';
 import { OnboardingScreen } from './shell/onboarding/onboarding-screen';
 import { PageStack } from './page/page-stack';
 import { PageUiModel } from './page/page-ui-model';
 import { pageViews } from './shell/onboarding/page-views';
-import { platform, setPlatform } from './platform';
-
-const STARTUP_KEYS = [
-  LANG_KEY,
-  GATEWAY_BASE_URL_KEY,
-  REGISTERED_CEDULA_KEY,
-  REGISTERED_SSID_KEY,
-  MAC_TIP_SHOWN_KEY,
-  LESSON_HISTORY_INDEX_KEY,
-];
+import { platform } from './platform';
 
 async function main(): Promise<void> {
-  // The platform is chosen once; everything after this line reaches the device through it.
-  setPlatform(await platformForThisHost());
-  // What the language and the page's start-up read first, one after the other: read together now.
-  platform().preferences.readAhead?.(STARTUP_KEYS);
+  await platformChosen;
   await Lang.load();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');

@@ -16,10 +16,10 @@ export function isPhoneShell(globals: ShellGlobals = window as ShellGlobals): bo
 
 /**
  * The phone inside the Android shell, or a plain browser against the simulator. The phone's platform
- * (and the Capacitor plugins under it) loads with its own chunk, so a browser never fetches it.
+ * (and the Capacitor plugins under it) loads with its own chunk, so a browser never fetches it; the
+ * browser's is given at once, so that its store can be asked for something in the same moment.
  */
-export async function platformForThisHost(): Promise<Platform> {
+export function platformForThisHost(): Platform | Promise<Platform> {
   if (!isPhoneShell()) return createWebPlatform();
-  const { createCapacitorPlatform } = await import('./capacitor/capacitor-platform');
-  return createCapacitorPlatform();
+  return import('./capacitor/capacitor-platform').then((m) => m.createCapacitorPlatform());
 }
