@@ -15,6 +15,10 @@ import { VoiceCallService } from '../voice/voice-call-service';
 import { captureLog } from './capture-log';
 import { FakeGateway, gatewayJson } from './fake-gateway';
 
+// The app has the voice engine's code in by the time a student registers; here it is in before any
+// test runs, since a chunk's load is real work that fake timers cannot move along.
+if (!(await VoiceCallService.preload())) throw new Error("the voice engine's code did not load");
+
 export const CEDULA = '1-1234-0567';
 export const SAVED_SSID = 'AULA-7B';
 export const SAVED_PASSWORD = 'clave-guardada';

@@ -1,5 +1,5 @@
 import { isJsonObject, optInt, optStr, type JsonObject, type JsonValue } from '../core/json';
-import { Observable } from '../core/observable';
+import type { Observable } from '../core/observable';
 import { tr } from '../i18n/i18n';
 import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
@@ -54,7 +54,6 @@ function readOffer(payload: JsonValue | undefined): SessionDescriptionInit | nul
  * event of an earlier display never acts on the current call.
  */
 export class CallSession {
-  readonly inCall = new Observable<boolean>(false);
   private peer: PeerConnectionLike | null = null;
   private localStream: LocalMediaStream | null = null;
   private currentCallId: string | null = null;
@@ -63,7 +62,11 @@ export class CallSession {
   /** Candidates that came before the remote description; null marks their end. */
   private queuedCandidates: (IceCandidateInit | null)[] = [];
 
-  constructor(private readonly signals: CallSignals) {}
+  constructor(
+    private readonly signals: CallSignals,
+    /** True while a call is up. */
+    readonly inCall: Observable<boolean>,
+  ) {}
 
   /** A call is up or one is ringing: the signalling socket must stay open. */
   get busy(): boolean {

@@ -1,5 +1,5 @@
 import { asList, asObject, optInt, optStr, parseJson, type JsonObject, type JsonValue } from '../core/json';
-import { Observable } from '../core/observable';
+import type { Observable } from '../core/observable';
 import { httpGet, isTokenRejectedBody, withQuery, type FormFields } from '../platform/http';
 import { debugLog, errorText } from '../platform/log';
 import { ChatMessage, nowSeconds } from './chat-message';
@@ -42,12 +42,12 @@ export function mergeHistory(
 
 /** The classroom chat: lines over the signalling channel, the history from the gateway. */
 export class ClassroomChat {
-  readonly chatMessages = new Observable<readonly ChatMessage[]>([]);
-
   constructor(
     private readonly signals: ChatSignals,
     private readonly auth: SignalAuth,
     private readonly baseUrl: () => string,
+    /** The conversation, oldest line first. */
+    readonly chatMessages: Observable<readonly ChatMessage[]>,
   ) {}
 
   onChat(message: JsonObject): void {

@@ -1,5 +1,5 @@
 import { decodeUtf8Strict, isJsonObject, parseJson, type JsonObject } from '../core/json';
-import { Observable } from '../core/observable';
+import type { Observable } from '../core/observable';
 import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
 import type { UdpSocket, WebSocketLike } from '../platform/types';
@@ -32,6 +32,8 @@ export interface SignallingDeps {
   keepOpen(): boolean;
   /** Called by `stop`, after the socket is closed. */
   onStop(): void;
+  /** Where the channel tells whether it is connected to the gateway. */
+  serverConnected: Observable<boolean>;
 }
 
 function describeEvent(event: unknown): string {
@@ -48,7 +50,7 @@ function describeEvent(event: unknown): string {
  * attempt at a time is shared by every caller, and one retry timer at most waits to try again.
  */
 export class SignallingChannel {
-  readonly serverConnected = new Observable<boolean>(false);
+  readonly serverConnected: Observable<boolean>;
   cedula: string | null = null;
   private connection: WebSocketLike | null = null;
   private generation = 0;
@@ -59,7 +61,9 @@ export class SignallingChannel {
   private wakeSocket: UdpSocket | null = null;
   private wakeBinding: Promise<void> | null = null;
 
-  constructor(private readonly deps: SignallingDeps) {}
+  constructor(private readonly deps: SignallingDeps) {
+    this.serverConnected = deps.serverConnected;
+  }
 
   get isOpen(): boolean {
     return this.connection !== null && this.connection.readyState === OPEN;

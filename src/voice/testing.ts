@@ -9,13 +9,15 @@ import { FakeWebSockets, type FakeWebSocket } from '../platform/fake/fake-web-so
 import { captureLog } from '../test/capture-log';
 import { FakeGateway } from '../test/fake-gateway';
 import { WAKE_PORT } from './signal-wire';
-import { VoiceCall } from './voice-call-service';
+import { VoiceEngine, type VoiceCallDeps } from './voice-engine';
 
 export const CEDULA = '1-1234-0567';
 
 /** A voice service of its own on fakes of every facility it uses, for one test. */
 export interface VoiceHarness {
-  readonly voice: VoiceCall;
+  readonly voice: VoiceEngine;
+  /** The token and address the harness's engine runs on, for another engine of the same test. */
+  readonly deps: VoiceCallDeps;
   readonly sockets: FakeWebSockets;
   readonly udp: FakeUdp;
   readonly display: FakeIncomingCall;
@@ -58,20 +60,22 @@ export function createVoiceHarness(): VoiceHarness {
   });
   setPlatform(fake);
   const log = captureLog();
-  const harness: VoiceHarness = {
-    voice: new VoiceCall({
-      auth: {
-        sessionToken: () => {
-          const token = harness.token;
-          return typeof token === 'function' ? token() : Promise.resolve(token);
-        },
-        revalidateForTokenRejection: () => {
-          harness.revalidations++;
-          return Promise.resolve(harness.revalidateAnswer);
-        },
+  const deps: VoiceCallDeps = {
+    auth: {
+      sessionToken: () => {
+        const token = harness.token;
+        return typeof token === 'function' ? token() : Promise.resolve(token);
       },
-      baseUrl: () => gateway.baseUrl,
-    }),
+      revalidateForTokenRejection: () => {
+        harness.revalidations++;
+        return Promise.resolve(harness.revalidateAnswer);
+      },
+    },
+    baseUrl: () => gateway.baseUrl,
+  };
+  const harness: VoiceHarness = {
+    voice: new VoiceEngine(deps),
+    deps,
     sockets,
     udp,
     display,

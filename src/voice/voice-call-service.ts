@@ -1,173 +1,111 @@
-import type { Subscription } from '../core/event-stream';
-import { isJsonObject, stringifyJson, type JsonObject } from '../core/json';
-import { Observable } from '../core/observable';
-import { GatewayService } from '../classroom/gateway-service';
-import { RegistrationService } from '../classroom/registration-service';
-import { platform } from '../platform';
-import { debugLog, errorText } from '../platform/log';
-import type { IncomingCallEvent } from '../platform/types';
-import { CallSession } from './call-session';
+import { LazyCode } from '../core/lazy-code';
+import type { JsonObject } from '../core/json';
+import type { Observable } from '../core/observable';
+import { logFailure } from '../platform/log';
 import type { ChatMessage } from './chat-message';
-import { ClassroomChat } from './classroom-chat';
-import { SignallingChannel, type SignalAuth } from './signalling-channel';
+import type { VoiceEngine } from './voice-engine';
 import type { VoiceMessage } from './voice-message';
-import { URGENT_CALL_PREFIX, VoiceMessages } from './voice-messages';
+import type { VoiceService } from './voice-service';
+import { VoiceValues } from './voice-values';
 
-export interface VoiceCallDeps {
-  readonly auth: SignalAuth;
-  readonly baseUrl: () => string;
-}
+/** Logs the operation's failure (its code not loaded, most likely) and answers `fallback`. */
+const failed =
+  <T>(operation: string, fallback: T) =>
+  (error: unknown): T => {
+    logFailure(`VoiceCallService.${operation}`, error);
+    return fallback;
+  };
 
-const defaultDeps: VoiceCallDeps = {
-  auth: RegistrationService,
-  baseUrl: () => GatewayService.baseUrl,
-};
+export type VoiceEngineLoader = (values: VoiceValues) => Promise<VoiceEngine>;
+
+// Nothing of the voice runs before the student is registered, so its engine (the signalling, calls,
+// voice messages and chat) comes in a chunk of its own, fetched when first needed.
+const loadAppEngine: VoiceEngineLoader = (values) =>
+  import('./voice-engine').then((code) => code.appVoiceEngine(values));
 
 /**
- * The classroom's real-time link: the signalling channel to the gateway, the teacher's calls, voice
- * messages and the classroom chat, each in its own part behind this one face. One per process.
+ * The voice as the rest of the app holds it, for the life of the process. Its values are here from
+ * the start, so screens read and listen to them at once; its operations go to the engine, in the
+ * order they were made, once its code is in. A failed load is logged and leaves the values as they
+ * were; the next operation loads again.
  */
-export class VoiceCall {
-  readonly channel: SignallingChannel;
-  readonly calls: CallSession;
-  readonly voice: VoiceMessages;
-  readonly chat: ClassroomChat;
-  /** The payload of the last board notice; every notice is a new object. */
-  readonly lastNotice = new Observable<JsonObject | null>(null);
-  private callEvents: Subscription | null = null;
+export class VoiceCall implements VoiceService {
+  private readonly values = new VoiceValues();
+  private readonly engine: LazyCode<VoiceEngine>;
 
-  constructor(deps: VoiceCallDeps = defaultDeps) {
-    this.channel = new SignallingChannel({
-      auth: deps.auth,
-      baseUrl: deps.baseUrl,
-      onMessage: (message) => {
-        void this._onSignalMessage(message);
+  constructor(load: VoiceEngineLoader = loadAppEngine) {
+    this.engine = new LazyCode(
+      () => load(this.values),
+      (error) => {
+        logFailure('VoiceCallService.load', error);
       },
-      keepOpen: () => this.calls.busy || this.voice.isRinging,
-      onStop: () => {
-        this.calls._teardownPeerConnection();
-      },
-    });
-    this.calls = new CallSession(this.channel);
-    this.voice = new VoiceMessages(deps.baseUrl);
-    this.chat = new ClassroomChat(this.channel, deps.auth, deps.baseUrl);
+    );
   }
 
   get serverConnected(): Observable<boolean> {
-    return this.channel.serverConnected;
+    return this.values.serverConnected;
   }
 
   get inCall(): Observable<boolean> {
-    return this.calls.inCall;
+    return this.values.inCall;
   }
 
   get voiceMessages(): Observable<readonly VoiceMessage[]> {
-    return this.voice.voiceMessages;
+    return this.values.voiceMessages;
   }
 
   get chatMessages(): Observable<readonly ChatMessage[]> {
-    return this.chat.chatMessages;
+    return this.values.chatMessages;
   }
 
-  /** For a registered student; safe to call again (a new cedula names the later frames). */
+  get lastNotice(): Observable<JsonObject | null> {
+    return this.values.lastNotice;
+  }
+
+  /** Fetches the engine's code ahead of its first use; true once it is in. */
+  preload(): Promise<boolean> {
+    return this.engine.fetch();
+  }
+
   start(cedula: string): void {
-    debugLog(`VoiceCallService.start cedula=${cedula}`);
-    this.channel.cedula = cedula;
-    this.setUpIncomingCalls();
-    void this.channel._startWakeListener();
-    this.channel._ensureConnected().catch((error: unknown) => {
-      debugLog(`VoiceCallService connect failed: ${errorText(error)}`);
-    });
-    void this.chat._loadChatHistory();
+    this.engine
+      .ask((engine) => {
+        engine.start(cedula);
+      })
+      .catch(failed('start', undefined));
   }
 
   stop(): void {
-    this.channel.stop();
+    // Without an engine nothing runs that could be stopped.
+    if (!this.engine.requested) return;
+    this.engine
+      .ask((engine) => {
+        engine.stop();
+      })
+      .catch(failed('stop', undefined));
   }
 
   hangUp(): Promise<void> {
-    return this.calls.hangUp();
+    return this.engine.ask((engine) => engine.hangUp()).catch(failed('hangUp', undefined));
   }
 
   playVoiceMessage(message: VoiceMessage): Promise<void> {
-    return this.voice.playVoiceMessage(message);
+    return this.engine
+      .ask((engine) => engine.playVoiceMessage(message))
+      .catch(failed('playVoiceMessage', undefined));
   }
 
+  /** False also when the engine's code cannot be loaded: the line was not sent. */
   sendChatMessage(text: string): Promise<boolean> {
-    return this.chat.sendChatMessage(text);
+    return this.engine.ask((engine) => engine.sendChatMessage(text)).catch(failed('sendChatMessage', false));
   }
 
-  private setUpIncomingCalls(): void {
-    if (this.callEvents !== null) return;
-    try {
-      const display = platform().incomingCall;
-      this.callEvents = display.events.listen((event) => {
-        void this.onCallEvent(event);
-      });
-      display.requestFullScreenPermission().catch((error: unknown) => {
-        debugLog(`VoiceCallService full-screen permission request failed: ${errorText(error)}`);
-      });
-    } catch (error) {
-      debugLog(`VoiceCallService incoming-call set-up failed: ${errorText(error)}`);
-    }
-  }
-
-  private async onCallEvent(event: IncomingCallEvent): Promise<void> {
-    debugLog(`VoiceCallService call event ${event.kind} id=${event.id}`);
-    try {
-      if (event.id.startsWith(URGENT_CALL_PREFIX)) await this.voice.onDisplayEvent(event);
-      else await this.calls.onDisplayEvent(event);
-    } catch (error) {
-      debugLog(`VoiceCallService call event handling failed: ${errorText(error)}`);
-    }
-  }
-
-  async _onSignalMessage(message: JsonObject): Promise<void> {
-    const type = message.type;
-    debugLog(
-      `VoiceCallService handling type=${typeof type === 'string' ? type : stringifyJson(type ?? null)}`,
-    );
-    try {
-      switch (type) {
-        case 'offer':
-          await this.calls.onOffer(message);
-          break;
-        case 'ice':
-          await this.calls.onIce(message);
-          break;
-        case 'hangup':
-          await this.calls.onHangup();
-          break;
-        case 'chat':
-          this.chat.onChat(message);
-          break;
-        case 'error':
-          if (message.reason === 'token_rejected') await this.channel._healTokenAndReconnect();
-          break;
-        case 'notice':
-          if (isJsonObject(message.payload)) this.lastNotice.value = message.payload;
-          break;
-        case 'voicemsg':
-          await this.voice.onVoiceMessage(message);
-          break;
-        default:
-          break;
-      }
-    } catch (error) {
-      // A message of the wrong shape ends its own handling; the connection is unaffected.
-      debugLog(`VoiceCallService message handling failed: ${errorText(error)}`);
-    }
-  }
-
-  /** A fresh process's state, for tests: no socket, call, timers, lists or listeners of ours. */
   async reset(): Promise<void> {
-    this.callEvents?.cancel();
-    this.callEvents = null;
-    await this.channel.reset();
-    this.calls.reset();
-    this.voice.reset();
-    this.chat.reset();
-    this.lastNotice.value = null;
+    if (this.engine.requested && (await this.engine.fetch())) {
+      await this.engine.ask((engine) => engine.reset());
+      return;
+    }
+    this.values.reset();
   }
 }
 

@@ -6,7 +6,8 @@ import { logFailure } from '../platform/log';
 import { MergedFeed } from './message-center/merged-feed';
 import type { MessageSource } from './message-center/message-source';
 import { classroomSources } from './message-center/classroom-sources';
-import { VoiceCallService, type VoiceCall } from './voice-call-service';
+import { VoiceCallService } from './voice-call-service';
+import type { VoiceService } from './voice-service';
 
 export const SEND_FAILED_MS = 3000;
 
@@ -20,7 +21,7 @@ export interface VoiceState {
 export const INITIAL_VOICE_STATE: VoiceState = { composerText: '', sending: false };
 
 export interface VoiceFlowOptions {
-  service?: VoiceCall;
+  service?: VoiceService;
   /** Outside class the line goes to the cloud; without a route there it cannot be sent. */
   sendOutsideClass?: (cedula: string, ssid: string, text: string) => Promise<boolean>;
   isOutsideClass?: (ssid: string) => Promise<boolean>;
@@ -34,7 +35,7 @@ export interface VoiceFlowOptions {
  */
 export class VoiceFlow {
   readonly slice: PageSlice<VoiceState>;
-  readonly service: VoiceCall;
+  readonly service: VoiceService;
   /** The conversation the message center and its preview draw. */
   readonly feed: MergedFeed;
 

@@ -1,5 +1,5 @@
 import { isJsonObject, optStr, type JsonObject } from '../core/json';
-import { Observable } from '../core/observable';
+import type { Observable } from '../core/observable';
 import { tr } from '../i18n/i18n';
 import { platform } from '../platform';
 import { withQuery } from '../platform/http';
@@ -39,12 +39,15 @@ const sleep = (ms: number): Promise<void> =>
  * an urgent one rings the incoming-call display under its own id and plays when answered.
  */
 export class VoiceMessages {
-  readonly voiceMessages = new Observable<readonly VoiceMessage[]>([]);
   /** Urgent messages whose display is ringing, by the display's id. */
   private readonly ringing = new Map<string, VoiceMessage>();
   private player: AudioPlayer | null = null;
 
-  constructor(private readonly baseUrl: () => string) {}
+  constructor(
+    private readonly baseUrl: () => string,
+    /** Every message announced since the start, oldest first. */
+    readonly voiceMessages: Observable<readonly VoiceMessage[]>,
+  ) {}
 
   get isRinging(): boolean {
     return this.ringing.size > 0;

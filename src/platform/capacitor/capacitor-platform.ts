@@ -10,8 +10,7 @@ import { CapacitorChannels } from './native-channels-plugin';
 import { capacitorUdp } from './udp-plugin';
 import { CapacitorIncomingCall } from './incoming-call-plugin';
 import { cameraPicker } from './camera-picker';
-import { htmlAudio } from '../web/html-audio-player';
-import { browserWebRtc } from '../web/browser-webrtc';
+import { lazyBrowserWebRtc, lazyHtmlAudio } from '../web/lazy-facilities';
 
 /** The phone. Requests go through native HTTP (see `nativeFetch` for which path each takes). */
 export function createCapacitorPlatform(): Platform {
@@ -24,8 +23,8 @@ export function createCapacitorPlatform(): Platform {
     udp: capacitorUdp,
     channels: new CapacitorChannels(),
     incomingCall: new CapacitorIncomingCall(),
-    webrtc: browserWebRtc,
-    audio: htmlAudio,
+    webrtc: lazyBrowserWebRtc(),
+    audio: lazyHtmlAudio(),
     lifecycle: new CapacitorLifecycle(),
     backNavigation: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),

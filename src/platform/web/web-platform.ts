@@ -2,11 +2,9 @@ import { settings } from '../settings';
 import { webCryptoDigest } from '../web-crypto-digest';
 import type { Platform, WebSocketLike } from '../types';
 import { BridgeChannels } from './bridge-channels';
-import { browserWebRtc } from './browser-webrtc';
-import { CallSheetDisplay } from './call-sheet-display';
 import { BridgeUdp } from './bridge-udp';
 import { DeviceBridge } from './device-bridge';
-import { htmlAudio } from './html-audio-player';
+import { lazyBrowserWebRtc, lazyCallSheet, lazyHtmlAudio } from './lazy-facilities';
 import { HistoryBackNavigation } from './history-back-navigation';
 import { IndexedDbProtectedStore } from './indexeddb-protected-store';
 import { IndexedDbPreferences } from './indexeddb-preferences';
@@ -26,9 +24,9 @@ export function createWebPlatform(): Platform {
     openWebSocket,
     udp: new BridgeUdp(bridge),
     channels: new BridgeChannels(bridge),
-    incomingCall: new CallSheetDisplay(),
-    webrtc: browserWebRtc,
-    audio: htmlAudio,
+    incomingCall: lazyCallSheet(),
+    webrtc: lazyBrowserWebRtc(),
+    audio: lazyHtmlAudio(),
     lifecycle: new PageLifecycle(),
     backNavigation: new HistoryBackNavigation(),
     appInfo: {

@@ -1,9 +1,11 @@
-import type { VoiceCall } from '../voice-call-service';
+import type { VoiceService } from '../voice-service';
 import type { MessageSource } from './message-source';
 import { listSource } from './message-source';
 
 /** The classroom chat, then the teacher's voice messages: the classroom half of the conversation. */
-export function classroomSources(service: VoiceCall): MessageSource[] {
+export function classroomSources(
+  service: Pick<VoiceService, 'chatMessages' | 'voiceMessages'>,
+): MessageSource[] {
   return [
     listSource(service.chatMessages, (lines) =>
       lines.map((message, index) => ({ kind: 'chat', time: message.ts, key: `chat-${index}`, message })),
