@@ -129,6 +129,27 @@ describe('the chat history', () => {
     expect(lines()).toEqual([[true, 'ok', 5]]);
   });
 
+  it('refused while another client heals the token, waits for that healing and loads with its token', async () => {
+    h.gateway.answerInTurn(
+      '/api/chat',
+      gatewayJson({ status: 'error', message: 'token_rejected' }),
+      gatewayJson([{ from: 'admin', text: 'ok', ts: 5 }]),
+    );
+    let healed: (ok: boolean) => void = () => undefined;
+    h.healingUnderWay = new Promise<boolean>((resolve) => (healed = resolve));
+    // As the registration answers while another healing runs.
+    h.revalidateAnswer = false;
+    h.voice.start(CEDULA);
+    await settle();
+    expect(h.gateway.requestsTo('/api/chat')).toHaveLength(1);
+    h.token = 'tok-2';
+    healed(true);
+    await settle();
+    expect(h.revalidations).toBe(0);
+    expect(h.gateway.requestsTo('/api/chat').map((r) => r.query.get('token'))).toEqual(['tok-1', 'tok-2']);
+    expect(lines()).toEqual([[true, 'ok', 5]]);
+  });
+
   it('keeps the lines that arrived while it loaded, once each', async () => {
     let answer: (response: Response) => void = () => undefined;
     h.gateway.answer('/api/chat', () => new Promise<Response>((resolve) => (answer = resolve)));

@@ -101,7 +101,10 @@ export class ClassroomChat {
       });
       if (response.status !== 200) return;
       if (!retryingAfterRevalidate && isTokenRejectedBody(response.text)) {
-        if (await this.auth.revalidateForTokenRejection()) {
+        // The history is asked for once per start: refused while another client heals the token, it
+        // waits for that healing and asks again with its token, rather than being lost until the next.
+        const healing = this.auth.tokenHealingUnderWay();
+        if (await (healing ?? this.auth.revalidateForTokenRejection())) {
           await this._loadChatHistory({ retryingAfterRevalidate: true });
           return;
         }

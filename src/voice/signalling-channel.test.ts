@@ -290,6 +290,24 @@ describe('messages', () => {
     expect(h.revalidations).toBe(2);
   });
 
+  it('refused while another client heals the token, reconnects once that healing brings a new one', async () => {
+    const socket = await h.connect();
+    let healed: (ok: boolean) => void = () => undefined;
+    h.healingUnderWay = new Promise<boolean>((resolve) => (healed = resolve));
+    h.revalidateAnswer = false;
+    await h.receive(socket, { type: 'error', reason: 'token_rejected' });
+    expect(h.sockets.opened).toHaveLength(1);
+    h.token = 'tok-new';
+    healed(true);
+    await settle();
+    expect(h.revalidations).toBe(0);
+    const second = h.sockets.last;
+    expect(second).not.toBe(socket);
+    second.accept();
+    await settle();
+    expect(second.sent).toEqual([helloFrame(CEDULA, 'tok-new')]);
+  });
+
   it('does nothing more when the revalidation gives no new token', async () => {
     h.revalidateAnswer = false;
     const socket = await h.connect();

@@ -20,7 +20,10 @@ const OPEN = 1;
 /** What the channel needs from the registration: the session token and its healing. */
 export interface SignalAuth {
   sessionToken(): Promise<string | null>;
+  /** False at once while another healing runs. */
   revalidateForTokenRejection(): Promise<boolean>;
+  /** The healing running now, if any: true once it brought a new token. */
+  tokenHealingUnderWay(): Promise<boolean> | null;
 }
 
 export interface SignallingDeps {
@@ -256,7 +259,10 @@ export class SignallingChannel {
     this.lastHealAt = now;
     let healed = false;
     try {
-      healed = await this.deps.auth.revalidateForTokenRejection();
+      // Refused while another client heals the token: that healing's token is the one to reconnect
+      // with, where a healing of our own would be turned down and leave the channel unregistered.
+      const healing = this.deps.auth.tokenHealingUnderWay();
+      healed = await (healing ?? this.deps.auth.revalidateForTokenRejection());
     } catch (error) {
       debugLog(`VoiceCallService token heal failed: ${errorText(error)}`);
     }

@@ -31,6 +31,8 @@ export interface VoiceHarness {
   /** What each revalidation answers, and how many were asked for. */
   revalidateAnswer: boolean;
   revalidations: number;
+  /** Another client's healing of the token, running now. */
+  healingUnderWay: Promise<boolean> | null;
   /** Starts for CEDULA, opens the socket, lets the hello go out. */
   connect(): Promise<FakeWebSocket>;
   /** A frame from the gateway, then lets its handling run. */
@@ -70,6 +72,7 @@ export function createVoiceHarness(): VoiceHarness {
         harness.revalidations++;
         return Promise.resolve(harness.revalidateAnswer);
       },
+      tokenHealingUnderWay: () => harness.healingUnderWay,
     },
     baseUrl: () => gateway.baseUrl,
   };
@@ -87,6 +90,7 @@ export function createVoiceHarness(): VoiceHarness {
     token: 'tok-1',
     revalidateAnswer: true,
     revalidations: 0,
+    healingUnderWay: null,
     async connect() {
       harness.voice.start(CEDULA);
       await settle();
