@@ -9,7 +9,12 @@ import { ChatMessage } from './chat-message';
 import type { FeedItem } from './message-center/feed-item';
 import { mergeFeed, MergedFeed } from './message-center/merged-feed';
 import { listSource } from './message-center/message-source';
+import { afterFirstScreen } from '../ui/after-first-screen';
+import { heldLoad } from '../test/held-load';
 import { createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { VoiceCall } from './voice-call-service';
+import { VoiceEngine } from './voice-engine';
+import type { VoiceValues } from './voice-values';
 import { SEND_FAILED_MS, VoiceFlow, type VoiceFlowOptions } from './voice-flow';
 import { VoiceMessage } from './voice-message';
 
@@ -206,6 +211,34 @@ describe('the merged conversation', () => {
     h.audio.players[0]?.finish();
     await playing;
     expect(flow.feed.getSnapshot()).not.toBe(before);
+  });
+});
+
+describe("fetching the voice's code", () => {
+  afterEach(() => {
+    afterFirstScreen.value = false;
+  });
+
+  it('starts once the first screen is up, not before, and not for a page already gone', async () => {
+    const held = heldLoad<undefined>();
+    const load = (values: VoiceValues) => held.load().then(() => new VoiceEngine(h.deps, values));
+    const service = new VoiceCall(load);
+    const flow = new VoiceFlow(page(), { service });
+    const gone = new VoiceFlow(page(), { service: new VoiceCall(load) });
+    gone.dispose();
+    await settle();
+    expect(held.loads()).toBe(0);
+    afterFirstScreen.value = true;
+    expect(held.loads()).toBe(1);
+    held.arrive(undefined);
+    await settle();
+    // Once in, the student's start runs at once, before the caller's next line.
+    flow._startSignalling();
+    expect(h.log).toContain('VoiceCallService.start cedula=1-1234-0567');
+    // A page made later, with the first screen long up, fetches nothing more.
+    new VoiceFlow(page(), { service });
+    expect(held.loads()).toBe(1);
+    await service.reset();
   });
 });
 

@@ -3,6 +3,7 @@ import { tr } from '../i18n/i18n';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { logFailure } from '../platform/log';
+import { afterFirstScreen } from '../ui/after-first-screen';
 import { MergedFeed } from './message-center/merged-feed';
 import type { MessageSource } from './message-center/message-source';
 import { classroomSources } from './message-center/classroom-sources';
@@ -38,6 +39,7 @@ export class VoiceFlow {
   readonly service: VoiceService;
   /** The conversation the message center and its preview draw. */
   readonly feed: MergedFeed;
+  private stopPreload: (() => void) | null = null;
 
   constructor(
     private readonly page: PageHost,
@@ -46,6 +48,29 @@ export class VoiceFlow {
     this.slice = page.createSlice('voice', INITIAL_VOICE_STATE);
     this.service = options.service ?? VoiceCallService;
     this.feed = new MergedFeed([...classroomSources(this.service), ...(options.moreSources ?? [])]);
+    this.preloadAfterFirstScreen();
+  }
+
+  /**
+   * The voice's code is fetched once the first screen is up, so that registering starts the voice at
+   * once: a hello that goes out later finds the token it carries replaced by a revalidation more often.
+   */
+  private preloadAfterFirstScreen(): void {
+    const service = this.service;
+    if (service.preload === undefined) return;
+    const preload = (): void => {
+      void service.preload?.();
+    };
+    if (afterFirstScreen.value) {
+      preload();
+      return;
+    }
+    this.stopPreload = afterFirstScreen.subscribe((up) => {
+      if (!up) return;
+      this.stopPreload?.();
+      this.stopPreload = null;
+      preload();
+    });
   }
 
   get state(): VoiceState {
@@ -97,5 +122,7 @@ export class VoiceFlow {
 
   dispose(): void {
     // The slice is closed by the page; the service lives for the process.
+    this.stopPreload?.();
+    this.stopPreload = null;
   }
 }

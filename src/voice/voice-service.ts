@@ -19,4 +19,6 @@ export interface VoiceService {
   sendChatMessage(text: string): Promise<boolean>;
   /** A fresh process's state, for tests. */
   reset(): Promise<void>;
+  /** Where the code comes late: fetches it ahead of its first use; true once it is in. */
+  preload?(): Promise<boolean>;
 }
