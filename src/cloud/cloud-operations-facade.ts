@@ -3,7 +3,7 @@ import type { PreferencesStore } from '../platform/types';
 import { _advanceChatMark } from './cloud-chat-mark';
 import type { CloudSnapshot } from './cloud-snapshot';
 import { cloudValues } from './cloud-values';
-import { LazyCode } from './lazy-code';
+import { LazyCode } from '../core/lazy-code';
 
 export type CloudOperations = typeof import('./cloud-operations');
 
@@ -23,10 +23,11 @@ const nothing = (): undefined => undefined;
  * before a sync still starts before it and never overwrites its fresher answer.
  */
 export function cloudOperationsFacade(load: () => Promise<CloudOperations>) {
-  const code = new LazyCode(load);
+  // Each operation logs a failed load under its own name, with the answer it gives for it.
+  const code = new LazyCode(load, () => undefined);
   return {
     /** Loads the operations' code now; false when it could not be loaded. */
-    _loadOperations: (): Promise<boolean> => code.ready(),
+    _loadOperations: (): Promise<boolean> => code.fetch(),
 
     /** Every failure answers the snapshot shown, the stored one when it could be read. Never fails. */
     sync: (ssid: string): Promise<CloudSnapshot | null> =>

@@ -103,4 +103,32 @@ describe('LazyCode', () => {
     expect(await code.fetch()).toBe(false);
     expect(String(errors[0])).toBe('Error: no chunk');
   });
+
+  it('use: starts in call order, answers each caller its own failure on a failed load, and loads again', async () => {
+    const { held, code, log } = lazy();
+    const start = (name: string) => (c: Code) => Promise.resolve(c.call(name));
+    const failedAs = (name: string) => (error: unknown) => `${name} failed: ${String(error)}`;
+    const lost = [code.use(start('a'), failedAs('a')), code.use(start('b'), failedAs('b'))];
+    held.fail();
+    expect(await Promise.all(lost)).toEqual([
+      'a failed: Error: chunk not loaded',
+      'b failed: Error: chunk not loaded',
+    ]);
+    expect(log).toEqual([]);
+
+    const waiting = [code.use(start('c'), failedAs('c')), code.use(start('d'), failedAs('d'))];
+    const broken = code.use(() => {
+      throw new Error('broken start');
+    }, failedAs('broken'));
+    held.arrive(new Code(log));
+    expect(await Promise.all(waiting)).toEqual(['c done', 'd done']);
+    // Its own failure is not taken for a failed load.
+    await expect(broken).rejects.toThrow('broken start');
+
+    // In: started before the caller's next line.
+    void code.use(start('e'), failedAs('e'));
+    log.push('after e');
+    expect(log).toEqual(['c', 'd', 'e', 'after e']);
+    expect(held.loads()).toBe(2);
+  });
 });

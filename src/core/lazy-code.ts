@@ -1,5 +1,11 @@
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
+/** `make`'s answer as a promise, a throw included, so that it fails only its own caller. */
+const settled = <R>(make: () => R | PromiseLike<R>): Promise<R> =>
+  new Promise<R>((resolve) => {
+    resolve(make());
+  });
+
 interface Waiting<T> {
   run(code: T): void;
   fail(error: unknown): void;
@@ -78,6 +84,26 @@ export class LazyCode<T extends object> {
           }
         },
         fail,
+      });
+    });
+  }
+
+  /**
+   * `start`'s answer, started at once when the code is in, else in its turn once it arrives; when the
+   * code cannot be loaded, `failed`'s answer instead, so that each caller reports the failure its own
+   * way. A failure of `start` itself reaches its caller only.
+   */
+  use<R>(start: (code: T) => R | PromiseLike<R>, failed: (error: unknown) => R): Promise<R> {
+    const code = this.current;
+    if (code !== null) return settled(() => start(code));
+    return new Promise<R>((resolve) => {
+      this.enqueue({
+        run: (arrived) => {
+          resolve(settled(() => start(arrived)));
+        },
+        fail: (error) => {
+          resolve(settled(() => failed(error)));
+        },
       });
     });
   }
