@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { Localization } from '@mui/material/locale';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { englishComplete, Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
@@ -9,6 +8,10 @@ import { logFailure } from '../platform/log';
 import { AnnouncerProvider } from '../ui/announcer';
 import { buildTheme, loadToolkitTexts } from '../ui/theme';
 import { afterFirstScreen } from '../ui/after-first-screen';
+// The toolkit's baseline and the theme's global rules, written out from the theme when the app is
+// built: a plain style sheet that the page loads with its script, instead of one built and inserted
+// by the toolkit before the first frame.
+import '../ui/baseline.generated.css';
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */
@@ -68,7 +71,6 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   }, [locale]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <AnnouncerProvider>
         <Home />
         <PageStackLayer stack={pages} views={pageViews} />

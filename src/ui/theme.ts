@@ -44,6 +44,8 @@ export function buildTheme(toolkitTexts?: Localization): Theme {
       },
       shape: { borderRadius: 12 },
       components: {
+        // Written out, with the toolkit's baseline, to baseline.generated.css (the page loads it as a
+        // plain style sheet): run scripts/generate-baseline-css.ts after changing them.
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: `background-color ${THEME_ANIMATION}, color ${THEME_ANIMATION}` },
