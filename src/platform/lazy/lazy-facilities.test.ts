@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { IncomingCallEvent, IncomingCallParams } from '../types';
+import type { IncomingCallEvent } from '../types';
 import { captureLog } from '../../test/capture-log';
 import { flush, heldLoad } from '../../test/held-load';
 import { FakeAudio, FakeAudioPlayer } from '../fake/fake-audio';
@@ -8,21 +8,9 @@ import { FakePeerConnection, FakeWebRtc } from '../fake/fake-webrtc';
 import { lazyAudio } from './lazy-audio';
 import { LazyIncomingCallDisplay } from './lazy-incoming-call';
 import { lazyWebRtc } from './lazy-webrtc';
+import { teacherCallParams } from '../../test/teacher-call-params';
 
 let log: ReturnType<typeof captureLog>;
-
-const teacherCall = (id: string): IncomingCallParams => ({
-  id,
-  callerName: 'Profesor/a',
-  appName: 'Korvel',
-  subtitle: 'Llamada del aula',
-  kind: 'audio',
-  customNotification: true,
-  ringtone: 'default',
-  backgroundColor: '#0955fa',
-  actionColor: '#4CAF50',
-  missedCallNotification: true,
-});
 
 beforeEach(() => {
   log = captureLog();
@@ -43,9 +31,9 @@ describe('an incoming-call display whose code comes late', () => {
     expect(held.loads()).toBe(0);
 
     const permission = display.requestFullScreenPermission();
-    const shown = display.show(teacherCall('1'));
+    const shown = display.show(teacherCallParams('1'));
     const ended = display.end('1');
-    const shownAgain = display.show(teacherCall('2'));
+    const shownAgain = display.show(teacherCallParams('2'));
     const real = new FakeIncomingCall();
     held.arrive(real);
     expect(await permission).toBe(true);
@@ -65,12 +53,12 @@ describe('an incoming-call display whose code comes late', () => {
     const display = new LazyIncomingCallDisplay(held.load);
     const heard: string[] = [];
     display.events.listen((event) => heard.push(event.kind));
-    const failed = display.show(teacherCall('1'));
+    const failed = display.show(teacherCallParams('1'));
     held.fail();
     await expect(failed).rejects.toThrow('chunk not loaded');
     expect(log.lines).toEqual(['IncomingCallDisplay.load failed: Error: chunk not loaded']);
 
-    const shown = display.show(teacherCall('2'));
+    const shown = display.show(teacherCallParams('2'));
     const real = new FakeIncomingCall();
     held.arrive(real);
     await shown;

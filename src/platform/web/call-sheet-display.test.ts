@@ -3,21 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IncomingCallEvent, IncomingCallParams } from '../types';
 import { CallSheetDisplay, RING_TIMEOUT_MS } from './call-sheet-display';
 import { Ringer } from './ringer';
+import { teacherCallParams } from '../../test/teacher-call-params';
 
-const teacherCallParams = (id: string): IncomingCallParams => ({
-  id,
-  callerName: 'Profesor/a',
-  appName: 'Korvel',
-  subtitle: 'Llamada del aula',
-  kind: 'audio',
-  customNotification: true,
-  ringtone: 'default',
-  backgroundColor: '#0955fa',
-  actionColor: '#4CAF50',
-  acceptText: 'Contestar',
-  declineText: 'Rechazar',
-  missedCallNotification: true,
-});
 const urgent = (): IncomingCallParams => ({
   ...teacherCallParams('voicemsg-u1'),
   subtitle: 'Mensaje de voz urgente',
