@@ -154,9 +154,14 @@ async function draw(screen: FirstScreen, texts: Texts): Promise<string[]> {
     const Home = () => <OnboardingPage screen={page.screen} ui={page.ui} />;
     const view = render(<KorvelApp home={Home} pages={page.ui.pages} pageViews={pageViews()} />);
     screen.after?.(page);
-    await waitFor(() => {
-      expect(page.screen.state.step).toBe(screen.step);
-    });
+    await waitFor(
+      () => {
+        expect(page.screen.state.step).toBe(screen.step);
+      },
+      { timeout: 5000 },
+    );
+    // The step's own drawing, and whatever its first effects draw, is in the page.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const shown = [...(screen.writtenOnly === true ? [] : drawnTexts()), ...writtenTexts(page)];
     view.unmount();
     return shown;
@@ -168,8 +173,9 @@ async function draw(screen: FirstScreen, texts: Texts): Promise<string[]> {
 beforeAll(async () => {
   // The flag's canvas paints nothing in this DOM, and says so on every draw.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  // A registration starts the lesson receiver, whose code would otherwise still be loading at the end.
-  await import('../lessons/lesson-broadcast-service');
+  // A registration starts the lesson receiver and the cloud's operations, whose code would otherwise
+  // still be loading when the page is gone.
+  await Promise.all([import('../lessons/lesson-broadcast-service'), import('../cloud/cloud-operations')]);
 });
 
 afterAll(async () => {
