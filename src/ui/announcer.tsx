@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { visuallyHiddenStyle } from './visually-hidden';
+import { visuallyHidden } from './visually-hidden';
 
 export type Politeness = 'polite' | 'assertive';
 export type Announce = (text: string, politeness?: Politeness) => void;
@@ -40,10 +40,10 @@ export function AnnouncerProvider({ children }: { children: ReactNode }) {
     <AnnounceContext.Provider value={announce}>
       {children}
       {/* Plain live regions, without the status and alert roles: those name what is on screen. */}
-      <div style={visuallyHiddenStyle} aria-live="polite" aria-atomic data-testid="announcer-polite">
+      <div style={visuallyHidden} aria-live="polite" aria-atomic data-testid="announcer-polite">
         {polite}
       </div>
-      <div style={visuallyHiddenStyle} aria-live="assertive" aria-atomic data-testid="announcer-assertive">
+      <div style={visuallyHidden} aria-live="assertive" aria-atomic data-testid="announcer-assertive">
         {assertive}
       </div>
     </AnnounceContext.Provider>

@@ -1,26 +1,14 @@
-/** Kept in the accessibility tree and read by screen readers, but not drawn. */
+/**
+ * Kept in the accessibility tree and read by screen readers, but not drawn. Lengths are written out
+ * in pixels so that the same object means the same as an inline style and as the toolkit's `sx`,
+ * which would read a bare 1 as 100 % and a bare -1 as a negative spacing step.
+ */
 export const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   padding: 0,
-  margin: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
-/**
- * The same as a plain element's inline style, for what the first screen draws (no styling work at
- * start-up); what it lays out is the same: nothing.
- */
-export const visuallyHiddenStyle = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  padding: 0,
-  margin: -1,
+  margin: '-1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',

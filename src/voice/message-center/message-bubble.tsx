@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '../chat-message';
+import { visuallyHidden } from '../../ui/visually-hidden';
 
 export const TEACHER_BUBBLE = '#E0E0E0';
 export const OWN_BUBBLE = '#1976D2';
@@ -58,15 +59,6 @@ export function Speaker({ teacher }: { teacher: boolean }) {
     </Box>
   );
 }
-
-export const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** A line of the classroom chat. */
 export function MessageBubble({ message }: { message: ChatMessage }) {
