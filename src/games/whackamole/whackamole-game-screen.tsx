@@ -17,17 +17,9 @@ export interface WhackAMoleGameScreenProps {
   engine?: Engine;
 }
 
-/** The arithmetic whack-a-mole game "Números". */
-export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMoleGameScreenProps) {
-  const [engine] = useState(() => given ?? new _WhackAMoleGameScreenState({ cedula }));
-  useEffect(() => {
-    engine.mount();
-    return () => {
-      engine.dispose();
-    };
-  }, [engine]);
+/** What the phase shows, drawn again on every new snapshot. */
+function PhaseBody({ engine, onExit }: { engine: Engine; onExit: () => void }) {
   const snap = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
-
   let body: ReactNode;
   switch (snap.phase) {
     case _Phase.intro:
@@ -43,10 +35,25 @@ export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMo
       body = _buildStats(snap, onExit);
       break;
   }
+  return body;
+}
+
+/** The arithmetic whack-a-mole game "Números". */
+export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMoleGameScreenProps) {
+  const [engine] = useState(() => given ?? new _WhackAMoleGameScreenState({ cedula }));
+  useEffect(() => {
+    engine.mount();
+    return () => {
+      engine.dispose();
+    };
+  }, [engine]);
+  // The frame follows the phase and the dialog only: a clock tick redraws the phase's body alone.
+  const phase = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().phase);
+  const leaderboard = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().leaderboard);
   return (
     <Box
       data-testid="whackamole-screen"
-      data-phase={snap.phase}
+      data-phase={phase}
       // Large text can make a panel taller than the screen: it scrolls rather than hiding its buttons,
       // and a keyboard can scroll it only if it takes focus (a board between waves has no button).
       role="region"
@@ -59,15 +66,17 @@ export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMo
           position: 'relative',
           // The board fills what the screen has left, so play keeps the screen's height; the panels
           // around a round grow and scroll instead.
-          ...(snap.phase === _Phase.playing ? { height: '100%' } : { minHeight: '100%' }),
+          ...(phase === _Phase.playing ? { height: '100%' } : { minHeight: '100%' }),
           display: 'flex',
           flexDirection: 'column',
         }}
       >
         {_background}
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <PhaseBody engine={engine} onExit={onExit} />
+        </Box>
       </Box>
-      <LeaderboardDialog view={snap.leaderboard} onClose={engine.closeLeaderboard} />
+      <LeaderboardDialog view={leaderboard} onClose={engine.closeLeaderboard} />
     </Box>
   );
 }

@@ -69,7 +69,8 @@ function usePlayAnnouncements(problemText: string, score: number, hits: number, 
 
 /**
  * The round as it is played. Every clock tick brings a new snapshot, but most change only the
- * milliseconds of the countdown, which are not shown: then nothing here is drawn again.
+ * milliseconds of the countdown, which are not shown: then nothing here is drawn again. The parts are
+ * drawn apart, so that the countdown's second or a new score redraws only its own part.
  */
 const PlayingView = memo(function PlayingView({
   onTap,
@@ -82,86 +83,120 @@ const PlayingView = memo(function PlayingView({
   hits,
   wrongs,
 }: PlayingViewProps) {
-  const rows = Math.ceil(board.length / columns);
   usePlayAnnouncements(problemText, score, hits, wrongs);
   return (
     <>
       <Box sx={{ pt: 1.5, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
-        <Typography data-testid="level" sx={{ color: BROWN_TEXT, fontWeight: 700, fontSize: rem(20) }}>
-          {tr('Nivel %s', [level])}
-        </Typography>
-        <Hidden>{`${tr('Problema')}:`}</Hidden>
-        <Box
-          data-testid="problem"
-          sx={{
-            bgcolor: '#fff',
-            borderRadius: 3,
-            px: 3,
-            py: 1,
-            boxShadow: 2,
-            fontSize: rem(34),
-            fontWeight: 900,
-            color: BROWN_TEXT,
-            whiteSpace: 'nowrap',
-            maxWidth: '100%',
-            overflowX: 'auto',
-          }}
-        >
-          {problemText + ' = ?'}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BROWN_TEXT }}>
-          <TimerOutlinedIcon fontSize="small" />
-          <Hidden>{`${tr('Tiempo restante')}:`}</Hidden>
-          <Typography
-            data-testid="countdown"
-            aria-hidden
-            sx={{ fontWeight: 700 }}
-          >{`${secondsLeft}s`}</Typography>
-          <Hidden>{tr('%s segundos', [secondsLeft])}</Hidden>
-        </Box>
+        <Problem level={level} problemText={problemText} />
+        <Countdown secondsLeft={secondsLeft} />
       </Box>
-      <Box sx={{ position: 'absolute', top: 10, left: 10, zIndex: 1 }}>
-        <Hidden>{`${tr('Puntaje')}:`}</Hidden>
-        <Box
-          data-testid="score"
-          sx={{
-            minWidth: 56,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 3,
-            bgcolor: BADGE,
-            border: `3px solid ${BADGE_BORDER}`,
-            color: CREAM,
-            fontSize: rem(28),
-            fontWeight: 900,
-            textAlign: 'center',
-            lineHeight: 1.2,
-          }}
-        >
-          {score}
-        </Box>
-      </Box>
-      <Box sx={{ height: '46vh', flexShrink: 0 }} />
-      {/* The board takes the rest of the screen, as large as fits both its width and its height. */}
-      <Box sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, containerType: 'size' }}>
-        <Box
-          id={BOARD_ID}
-          data-testid="board"
-          role="group"
-          aria-label={tr('Tablero')}
-          tabIndex={-1}
-          sx={{
-            mx: 'auto',
-            width: `min(100cqw, calc(100cqh * ${columns * 10} / ${rows * 7}))`,
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, 1fr)`,
-          }}
-        >
-          {board.map((slot, i) => (
-            <MoleHoleWidget key={i} slot={slot} index={i} onTap={onTap} />
-          ))}
-        </Box>
+      <ScoreBadge score={score} />
+      {spacer}
+      <Board board={board} columns={columns} onTap={onTap} />
+    </>
+  );
+});
+
+const spacer = <Box sx={{ height: '46vh', flexShrink: 0 }} />;
+
+const Problem = memo(function Problem({ level, problemText }: { level: number; problemText: string }) {
+  return (
+    <>
+      <Typography data-testid="level" sx={{ color: BROWN_TEXT, fontWeight: 700, fontSize: rem(20) }}>
+        {tr('Nivel %s', [level])}
+      </Typography>
+      <Hidden>{`${tr('Problema')}:`}</Hidden>
+      <Box
+        data-testid="problem"
+        sx={{
+          bgcolor: '#fff',
+          borderRadius: 3,
+          px: 3,
+          py: 1,
+          boxShadow: 2,
+          fontSize: rem(34),
+          fontWeight: 900,
+          color: BROWN_TEXT,
+          whiteSpace: 'nowrap',
+          maxWidth: '100%',
+          overflowX: 'auto',
+        }}
+      >
+        {problemText + ' = ?'}
       </Box>
     </>
+  );
+});
+
+const Countdown = memo(function Countdown({ secondsLeft }: { secondsLeft: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BROWN_TEXT }}>
+      <TimerOutlinedIcon fontSize="small" />
+      <Hidden>{`${tr('Tiempo restante')}:`}</Hidden>
+      <Typography
+        data-testid="countdown"
+        aria-hidden
+        sx={{ fontWeight: 700 }}
+      >{`${secondsLeft}s`}</Typography>
+      <Hidden>{tr('%s segundos', [secondsLeft])}</Hidden>
+    </Box>
+  );
+});
+
+const ScoreBadge = memo(function ScoreBadge({ score }: { score: number }) {
+  return (
+    <Box sx={{ position: 'absolute', top: 10, left: 10, zIndex: 1 }}>
+      <Hidden>{`${tr('Puntaje')}:`}</Hidden>
+      <Box
+        data-testid="score"
+        sx={{
+          minWidth: 56,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 3,
+          bgcolor: BADGE,
+          border: `3px solid ${BADGE_BORDER}`,
+          color: CREAM,
+          fontSize: rem(28),
+          fontWeight: 900,
+          textAlign: 'center',
+          lineHeight: 1.2,
+        }}
+      >
+        {score}
+      </Box>
+    </Box>
+  );
+});
+
+interface BoardProps {
+  board: WhackAMoleSnapshot['board'];
+  columns: number;
+  onTap: (index: number) => void;
+}
+
+/** The board takes the rest of the screen, as large as fits both its width and its height. */
+const Board = memo(function Board({ board, columns, onTap }: BoardProps) {
+  const rows = Math.ceil(board.length / columns);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, containerType: 'size' }}>
+      <Box
+        id={BOARD_ID}
+        data-testid="board"
+        role="group"
+        aria-label={tr('Tablero')}
+        tabIndex={-1}
+        sx={{
+          mx: 'auto',
+          width: `min(100cqw, calc(100cqh * ${columns * 10} / ${rows * 7}))`,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        }}
+      >
+        {board.map((slot, i) => (
+          <MoleHoleWidget key={i} slot={slot} index={i} onTap={onTap} />
+        ))}
+      </Box>
+    </Box>
   );
 });
