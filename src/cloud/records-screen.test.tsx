@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../core/json';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { CloudRecords } from './cloud-records';
 import { resetCloudForTests } from './cloud-reset';
+import { CloudSyncService } from './cloud-sync-service';
 import { cloudValues } from './cloud-values';
 import { RecordsCard } from './records-card';
 import { RecordsScreen } from './records-screen';
 
 const records = (json: string) => CloudRecords.fromJson(parseJson(json));
+
+// The refresh runs on the cloud's operations, whose code loads on first use: loaded here, so that
+// the wait for the refresh's end does not also time the module's loading on a busy machine.
+beforeAll(async () => {
+  expect(await CloudSyncService._loadOperations()).toBe(true);
+});
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
