@@ -8,7 +8,7 @@ import { FakePeerConnection, FakeWebRtc } from '../fake/fake-webrtc';
 import { lazyAudio } from './lazy-audio';
 import { LazyIncomingCallDisplay } from './lazy-incoming-call';
 import { lazyWebRtc } from './lazy-webrtc';
-import { teacherCallParams } from '../../test/teacher-call-params';
+import { teacherCallParams } from '../../voice/call-session';
 
 let log: ReturnType<typeof captureLog>;
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IncomingCallEvent, IncomingCallParams } from '../types';
 import { CallSheetDisplay, RING_TIMEOUT_MS } from './call-sheet-display';
 import { Ringer } from './ringer';
-import { teacherCallParams } from '../../test/teacher-call-params';
+import { teacherCallParams } from '../../voice/call-session';
 
 const urgent = (): IncomingCallParams => ({
   ...teacherCallParams('voicemsg-u1'),
