@@ -2,8 +2,6 @@ import { httpGet } from '../platform/http';
 import { ContentError } from './content-error';
 import { cloudUrl } from './cloud-url';
 
-export { ContentError, describeDownloadFailure } from './content-error';
-
 export const CONTENT_TIMEOUT_MS = 30_000;
 
 const MiB = 1024 * 1024;

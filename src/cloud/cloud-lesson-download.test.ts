@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { MemoryPreferences } from '../platform/fake/memory-preferences';
 import { RoutedFetch } from '../test/routed-fetch';
 import { CloudLessonMeta } from './cloud-lesson-meta';
-import { describeDownloadFailure } from './cloud-content';
+import { describeDownloadFailure } from './content-error';
 import { downloadedVersion, downloadLesson } from './cloud-lesson-download';
 import { _quizKey, loadQuiz } from './cloud-quiz-store';
 import { CloudOrigin } from './cloud-url';

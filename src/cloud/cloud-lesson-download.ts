@@ -11,7 +11,8 @@ import {
 import { LessonContent, type LessonSummary } from '../lessons/lesson-content';
 import { LessonStorageService } from '../lessons/lesson-storage-service';
 import { platform } from '../platform';
-import { CONTENT_LIMITS, ContentError, _fetchBytes, contentFolder, contentSegment } from './cloud-content';
+import { CONTENT_LIMITS, _fetchBytes, contentFolder, contentSegment } from './cloud-content';
+import { ContentError } from './content-error';
 import type { CloudLessonMeta } from './cloud-lesson-meta';
 import { loadQuiz } from './cloud-quiz-store';
 import { _downloadedKey } from './downloaded-version';
