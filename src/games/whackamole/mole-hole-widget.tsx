@@ -1,24 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { GAME_PICTURES } from './game-assets';
 import type { MoleSlotView } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
-import { rem } from '../../ui/units';
+import { PLAY } from './whackamole-playing-styles';
 
 /** How long a wrong tap's cross stays on the hole. */
 export const WRONG_MARK_MS = 700;
-
-const shake = keyframes`
-  0%, 100% { transform: translateX(0); }
-  20%, 60% { transform: translateX(-6px); }
-  40%, 80% { transform: translateX(6px); }
-`;
-
-const popUp = keyframes`
-  from { transform: translate(-50%, 35%); }
-  to { transform: translate(-50%, 0); }
-`;
 
 function molePicture(slot: MoleSlotView): string {
   if (slot.state === MoleState.jackpot || (slot.state === MoleState.idle && slot.isJackpot)) {
@@ -35,7 +22,8 @@ export interface MoleHoleWidgetProps {
 
 /**
  * One hole of the board, 10 : 7. Memoised on the slot's view object, which the engine keeps while the
- * hole does not change, so a clock tick redraws only the holes that did.
+ * hole does not change, so a clock tick redraws only the holes that did. Its looks are the playing
+ * view's fixed rules (`PLAY`): a wave of moles coming up computes and inserts no style.
  */
 export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap }: MoleHoleWidgetProps) {
   const up = slot.state !== MoleState.hidden;
@@ -63,9 +51,10 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
     onTap(index);
   };
   return (
-    <Box
+    <div
       data-testid={`mole-hole-${index}`}
       data-state={slot.state}
+      className={wrongMark ? `${PLAY.hole} ${PLAY.shaking}` : PLAY.hole}
       // A mole waiting to be hit is a button named by its number.
       role={waiting ? 'button' : undefined}
       aria-label={waiting ? text : undefined}
@@ -81,91 +70,23 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
         // so the next Tab reaches the next mole.
         board?.focus({ preventScroll: true });
       }}
-      sx={{
-        position: 'relative',
-        aspectRatio: '10 / 7',
-        width: '100%',
-        cursor: up ? 'pointer' : 'default',
-        userSelect: 'none',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
-        overflow: 'hidden',
-        '&:focus-visible': { outlineOffset: -3 },
-        animation: wrongMark ? `${shake} 300ms ease-in-out` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
     >
-      <Box
-        component="img"
-        src={GAME_PICTURES.hole}
-        alt=""
-        draggable={false}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-      />
+      <img src={GAME_PICTURES.hole} alt="" draggable={false} className={PLAY.holePicture} />
       {up && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            bottom: 0,
-            width: '62%',
-            height: '90%',
-            transform: 'translate(-50%, 0)',
-            animation: `${popUp} 120ms ease-out`,
-            pointerEvents: 'none',
-          }}
-        >
-          <Box
-            component="img"
-            src={molePicture(slot)}
-            alt=""
-            draggable={false}
-            sx={{ width: '100%', height: '100%', display: 'block' }}
-          />
+        <div className={PLAY.mole}>
+          <img src={molePicture(slot)} alt="" draggable={false} className={PLAY.molePicture} />
           {slot.state !== MoleState.hit && (
-            <Box
-              component="span"
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                top: text.length < 3 ? 22 : 18,
-                left: 0,
-                right: 0,
-                textAlign: 'center',
-                lineHeight: 1,
-                color: '#FFF6E0',
-                fontSize: rem(22),
-                fontWeight: 900,
-                textShadow: '0 2px 0 #B5202B',
-                transform: 'translateY(-50%)',
-              }}
-            >
+            <span aria-hidden className={text.length < 3 ? PLAY.number : `${PLAY.number} ${PLAY.longNumber}`}>
               {text}
-            </Box>
+            </span>
           )}
-        </Box>
+        </div>
       )}
       {wrongMark && (
-        <Box
-          component="span"
-          data-testid="wrong-mark"
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#B5202B',
-            fontSize: rem(44),
-            fontWeight: 900,
-            textShadow: '0 0 3px #FFF6E0, 0 0 6px #FFF6E0',
-            pointerEvents: 'none',
-          }}
-        >
+        <span data-testid="wrong-mark" aria-hidden className={PLAY.wrongMark}>
           ✕
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 });

@@ -66,6 +66,10 @@ export interface WhackAMoleEngineOptions {
   fetchLeaderboard?: () => Promise<LeaderboardEntry[]>;
 }
 
+function sameSlot(view: MoleSlotView, slot: MoleSlot): boolean {
+  return view.state === slot.state && view.value === slot.value && view.isJackpot === slot.isJackpot;
+}
+
 /** hits × 100 ÷ (hits + wrongs + timeouts), to the nearest integer with halves up; 0 with nothing played. */
 export function accuracyOf(hits: number, wrongs: number, timeouts: number): number {
   const total = hits + wrongs + timeouts;
@@ -108,6 +112,8 @@ export class _WhackAMoleGameScreenState {
 
   private snapshot: WhackAMoleSnapshot;
   private slotViews: readonly MoleSlotView[] = [];
+  /** `wrongByNumber` as the snapshot shows it; null once a wrong hit or a new round changed it. */
+  private wrongViews: WhackAMoleSnapshot['wrongByNumber'] | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: WhackAMoleEngineOptions) {
@@ -161,6 +167,7 @@ export class _WhackAMoleGameScreenState {
     this.wrongs = 0;
     this.timeouts = 0;
     this.wrongByNumber.clear();
+    this.wrongViews = null;
     this._beginLevel(false);
     this.rebuild();
     this.sounds.setLevel(this.level);
@@ -276,6 +283,7 @@ export class _WhackAMoleGameScreenState {
       this.score -= 2;
       this.wrongs++;
       this.wrongByNumber.set(slot.value, (this.wrongByNumber.get(slot.value) ?? 0) + 1);
+      this.wrongViews = null;
       slot.clear();
     }
     if (this.score < LOWEST_SCORE) this._endRound();
@@ -353,17 +361,21 @@ export class _WhackAMoleGameScreenState {
   }
 
   private buildSnapshot(): WhackAMoleSnapshot {
-    const previous = this.slotViews;
-    let changed = previous.length !== this.board.length;
-    const views = this.board.map((slot, i) => {
-      const old = previous[i];
-      if (old?.state === slot.state && old.value === slot.value && old.isJackpot === slot.isJackpot)
-        return old;
-      changed = true;
-      return Object.freeze({ state: slot.state, value: slot.value, isJackpot: slot.isJackpot });
-    });
-    // Most ticks change only the countdown: the board then stays the very same list.
-    if (changed) this.slotViews = Object.freeze(views);
+    // Most ticks change only the countdown: the board then stays the very same list, built anew only
+    // when one of its holes changed.
+    if (this.boardChanged()) {
+      this.slotViews = Object.freeze(
+        this.board.map((slot, i) => {
+          const old = this.slotViews[i];
+          return old !== undefined && sameSlot(old, slot)
+            ? old
+            : Object.freeze({ state: slot.state, value: slot.value, isJackpot: slot.isJackpot });
+        }),
+      );
+    }
+    if (this.wrongViews === null) {
+      this.wrongViews = Object.freeze([...this.wrongByNumber].map((entry) => Object.freeze(entry)));
+    }
     return Object.freeze({
       phase: this.phase,
       level: this.level,
@@ -377,9 +389,17 @@ export class _WhackAMoleGameScreenState {
       hits: this.hits,
       wrongs: this.wrongs,
       timeouts: this.timeouts,
-      wrongByNumber: Object.freeze([...this.wrongByNumber].map((entry) => Object.freeze(entry))),
+      wrongByNumber: this.wrongViews,
       accuracy: accuracyOf(this.hits, this.wrongs, this.timeouts),
       leaderboard: this.leaderboard,
     });
+  }
+
+  private boardChanged(): boolean {
+    if (this.slotViews.length !== this.board.length) return true;
+    for (let i = 0; i < this.board.length; i++) {
+      if (!sameSlot(this.slotViews[i] as MoleSlotView, this.board[i] as MoleSlot)) return true;
+    }
+    return false;
   }
 }

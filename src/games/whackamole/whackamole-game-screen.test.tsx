@@ -9,6 +9,7 @@ import { seededRandom } from './random-source';
 import { _WhackAMoleGameScreenState } from './whackamole-engine';
 import { WhackAMoleGameScreen } from './whackamole-game-screen';
 import { silentSounds } from './silent-sounds';
+import { AnnouncerProvider } from '../../ui/announcer';
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
@@ -26,13 +27,15 @@ function mount(fetchLeaderboard?: () => Promise<LeaderboardEntry[]>) {
   });
   let exits = 0;
   render(
-    <WhackAMoleGameScreen
-      cedula="1-1234-0567"
-      engine={engine}
-      onExit={() => {
-        exits++;
-      }}
-    />,
+    <AnnouncerProvider>
+      <WhackAMoleGameScreen
+        cedula="1-1234-0567"
+        engine={engine}
+        onExit={() => {
+          exits++;
+        }}
+      />
+    </AnnouncerProvider>,
   );
   const advance = (ms: number) => {
     act(() => {
@@ -78,6 +81,49 @@ describe('WhackAMoleGameScreen', () => {
     expect(screen.queryByText('Números en los que te equivocaste:')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Salir' }));
     expect(t.exits()).toBe(1);
+  });
+
+  it('keeps every part of the playing view in step with the round: countdown, problem, score, board, level', () => {
+    const t = mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Comenzar' }));
+    t.advance(50);
+    const board = () => screen.getByTestId('board');
+    const problemShown = () => screen.getByTestId('problem').textContent;
+    const polite = () => screen.getByTestId('announcer-polite').textContent;
+    const hitAnswer = () => {
+      const answer = must(t.engine.getSnapshot().problem).answer;
+      fireEvent.pointerDown(within(board()).getByRole('button', { name: String(answer) }));
+    };
+    // Ticks within a second change nothing shown; the next second does.
+    t.advance(900);
+    expect(screen.getByTestId('countdown').textContent).toBe('30s');
+    t.advance(50);
+    expect(screen.getByTestId('countdown').textContent).toBe('29s');
+    expect(screen.getByText('29 segundos')).toBeTruthy();
+
+    hitAnswer();
+    expect(screen.getByTestId('score').textContent).toBe('3');
+    expect(polite()).toBe('¡Correcto! Puntaje: 3');
+    // 260 ms on the board empties and the next problem is shown and read out; the tick after brings
+    // its wave.
+    t.advance(260);
+    expect(within(board()).queryAllByRole('button')).toHaveLength(0);
+    const second = must(t.engine.getSnapshot().problem);
+    expect(problemShown()).toBe(`${second.text} = ?`);
+    expect(polite()).toBe(`Problema: ${second.text} = ?`);
+    t.advance(40);
+    expect(within(board()).getAllByRole('button')).toHaveLength(4);
+
+    // Fast hits carry the round into level 2: nine holes in rows of three and its own countdown.
+    for (let i = 0; i < 2; i++) {
+      hitAnswer();
+      t.advance(300);
+    }
+    expect(screen.getByTestId('level').textContent).toBe('Nivel 2');
+    expect(screen.getByTestId('score').textContent).toBe('15');
+    expect(within(board()).getAllByTestId(/^mole-hole-/)).toHaveLength(9);
+    expect(board().style.gridTemplateColumns).toBe('repeat(3, 1fr)');
+    expect(screen.getByTestId('countdown').textContent).toBe('25s');
   });
 
   it('lists the numbers hit wrongly as chips', () => {

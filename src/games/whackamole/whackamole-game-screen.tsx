@@ -17,25 +17,26 @@ export interface WhackAMoleGameScreenProps {
   engine?: Engine;
 }
 
-/** What the phase shows, drawn again on every new snapshot. */
+/**
+ * What the phase shows. During play each part of the view follows its own fields of the round; the
+ * panels around a round, where no clock runs, are drawn again on every new snapshot.
+ */
 function PhaseBody({ engine, onExit }: { engine: Engine; onExit: () => void }) {
-  const snap = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
-  let body: ReactNode;
-  switch (snap.phase) {
+  const phase = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().phase);
+  switch (phase) {
     case _Phase.intro:
-      body = _buildIntro(engine, onExit);
-      break;
+      return _buildIntro(engine, onExit);
     case _Phase.playing:
-      body = _buildPlaying(engine, snap);
-      break;
+      return _buildPlaying(engine);
     case _Phase.roundOver:
-      body = _buildRoundOver(engine, snap, onExit);
-      break;
     case _Phase.stats:
-      body = _buildStats(snap, onExit);
-      break;
+      return <RoundEnd engine={engine} onExit={onExit} />;
   }
-  return body;
+}
+
+function RoundEnd({ engine, onExit }: { engine: Engine; onExit: () => void }): ReactNode {
+  const snap = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  return snap.phase === _Phase.stats ? _buildStats(snap, onExit) : _buildRoundOver(engine, snap, onExit);
 }
 
 /** The arithmetic whack-a-mole game "Números". */

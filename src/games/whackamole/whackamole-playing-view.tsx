@@ -1,59 +1,70 @@
-// The view during play: score, level, problem, countdown and the board of holes, redrawn every tick.
-import { memo, useEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+// The view during play: score, level, problem, countdown and the board of holes.
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { tr } from '../../i18n/i18n';
 import { MoleHoleWidget } from './mole-hole-widget';
 import { _WhackAMoleGameScreenState, type WhackAMoleSnapshot } from './whackamole-engine';
-import { BROWN_TEXT, BADGE, BADGE_BORDER, CREAM } from './game-palette';
+import { PLAY, playingStyles } from './whackamole-playing-styles';
 import { useAnnounce } from '../../ui/announcer';
-import { rem } from '../../ui/units';
 import { visuallyHidden } from '../../ui/visually-hidden';
 
 /** The board's element id: a keyboard hit leaves focus on it when the mole goes down. */
 export const BOARD_ID = 'whackamole-board';
 
-function Hidden({ children }: { children: string }) {
-  return (
-    <Box component="span" sx={visuallyHidden}>
-      {children}
-    </Box>
-  );
-}
-
 type Engine = _WhackAMoleGameScreenState;
 
-export function _buildPlaying(engine: Engine, snap: WhackAMoleSnapshot): ReactNode {
-  return (
-    <PlayingView
-      onTap={engine.tapHandler}
-      level={snap.level}
-      problemText={snap.problem?.text ?? ''}
-      secondsLeft={snap.secondsLeft}
-      score={snap.score}
-      columns={snap.columns}
-      board={snap.board}
-      hits={snap.hits}
-      wrongs={snap.wrongs}
-    />
-  );
+/**
+ * One field of the round's snapshot. The clock brings a new snapshot every tick, but most ticks change
+ * only the milliseconds of the countdown, which are not shown: a part renders again only when the
+ * field it selects changes, so such a tick renders nothing at all.
+ */
+function useRound<R>(engine: Engine, select: (snap: WhackAMoleSnapshot) => R): R {
+  const read = useCallback(() => select(engine.getSnapshot()), [engine, select]);
+  return useSyncExternalStore(engine.subscribe, read);
 }
 
-interface PlayingViewProps {
-  onTap: (index: number) => void;
-  level: number;
-  problemText: string;
-  secondsLeft: number;
-  score: number;
-  columns: number;
-  board: WhackAMoleSnapshot['board'];
-  hits: number;
-  wrongs: number;
+const selectLevel = (s: WhackAMoleSnapshot) => s.level;
+const selectProblemText = (s: WhackAMoleSnapshot) => s.problem?.text ?? '';
+const selectSecondsLeft = (s: WhackAMoleSnapshot) => s.secondsLeft;
+const selectScore = (s: WhackAMoleSnapshot) => s.score;
+const selectHits = (s: WhackAMoleSnapshot) => s.hits;
+const selectWrongs = (s: WhackAMoleSnapshot) => s.wrongs;
+const selectBoard = (s: WhackAMoleSnapshot) => s.board;
+const selectColumns = (s: WhackAMoleSnapshot) => s.columns;
+
+function Hidden({ children }: { children: string }) {
+  return <span style={visuallyHidden}>{children}</span>;
 }
+
+export function _buildPlaying(engine: Engine) {
+  return <PlayingView engine={engine} />;
+}
+
+/** The round as it is played; each part follows its own fields of the round. */
+const PlayingView = memo(function PlayingView({ engine }: { engine: Engine }) {
+  return (
+    <>
+      {playingStyles}
+      <PlayAnnouncements engine={engine} />
+      <div className={PLAY.header}>
+        <Problem engine={engine} />
+        <Countdown engine={engine} />
+      </div>
+      <ScoreBadge engine={engine} />
+      {spacer}
+      <Board engine={engine} />
+    </>
+  );
+});
+
+const spacer = <div className={PLAY.spacer} />;
 
 /** Reads out each new problem and the outcome of each tap, politely, so a listener can play. */
-function usePlayAnnouncements(problemText: string, score: number, hits: number, wrongs: number): void {
+function PlayAnnouncements({ engine }: { engine: Engine }) {
+  const problemText = useRound(engine, selectProblemText);
+  const score = useRound(engine, selectScore);
+  const hits = useRound(engine, selectHits);
+  const wrongs = useRound(engine, selectWrongs);
   const announce = useAnnounce();
   const last = useRef({ problemText, hits, wrongs });
   useEffect(() => {
@@ -65,138 +76,75 @@ function usePlayAnnouncements(problemText: string, score: number, hits: number, 
       announce(`${tr('Problema')}: ${problemText} = ?`);
     }
   }, [announce, problemText, score, hits, wrongs]);
+  return null;
 }
 
-/**
- * The round as it is played. Every clock tick brings a new snapshot, but most change only the
- * milliseconds of the countdown, which are not shown: then nothing here is drawn again. The parts are
- * drawn apart, so that the countdown's second or a new score redraws only its own part.
- */
-const PlayingView = memo(function PlayingView({
-  onTap,
-  level,
-  problemText,
-  secondsLeft,
-  score,
-  columns,
-  board,
-  hits,
-  wrongs,
-}: PlayingViewProps) {
-  usePlayAnnouncements(problemText, score, hits, wrongs);
+function Problem({ engine }: { engine: Engine }) {
+  const level = useRound(engine, selectLevel);
+  const problemText = useRound(engine, selectProblemText);
   return (
     <>
-      <Box sx={{ pt: 1.5, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
-        <Problem level={level} problemText={problemText} />
-        <Countdown secondsLeft={secondsLeft} />
-      </Box>
-      <ScoreBadge score={score} />
-      {spacer}
-      <Board board={board} columns={columns} onTap={onTap} />
-    </>
-  );
-});
-
-const spacer = <Box sx={{ height: '46vh', flexShrink: 0 }} />;
-
-const Problem = memo(function Problem({ level, problemText }: { level: number; problemText: string }) {
-  return (
-    <>
-      <Typography data-testid="level" sx={{ color: BROWN_TEXT, fontWeight: 700, fontSize: rem(20) }}>
+      <p data-testid="level" className={PLAY.level}>
         {tr('Nivel %s', [level])}
-      </Typography>
+      </p>
       <Hidden>{`${tr('Problema')}:`}</Hidden>
-      <Box
-        data-testid="problem"
-        sx={{
-          bgcolor: '#fff',
-          borderRadius: 3,
-          px: 3,
-          py: 1,
-          boxShadow: 2,
-          fontSize: rem(34),
-          fontWeight: 900,
-          color: BROWN_TEXT,
-          whiteSpace: 'nowrap',
-          maxWidth: '100%',
-          overflowX: 'auto',
-        }}
-      >
+      <div data-testid="problem" className={PLAY.problem}>
         {problemText + ' = ?'}
-      </Box>
+      </div>
     </>
   );
-});
+}
 
-const Countdown = memo(function Countdown({ secondsLeft }: { secondsLeft: number }) {
+// Drawn once: the countdown's new second changes only the texts beside it.
+const timerIcon = <TimerOutlinedIcon fontSize="small" />;
+
+function Countdown({ engine }: { engine: Engine }) {
+  const secondsLeft = useRound(engine, selectSecondsLeft);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BROWN_TEXT }}>
-      <TimerOutlinedIcon fontSize="small" />
+    <div className={PLAY.countdown}>
+      {timerIcon}
       <Hidden>{`${tr('Tiempo restante')}:`}</Hidden>
-      <Typography
-        data-testid="countdown"
-        aria-hidden
-        sx={{ fontWeight: 700 }}
-      >{`${secondsLeft}s`}</Typography>
+      <p data-testid="countdown" aria-hidden className={PLAY.seconds}>{`${secondsLeft}s`}</p>
       <Hidden>{tr('%s segundos', [secondsLeft])}</Hidden>
-    </Box>
+    </div>
   );
-});
+}
 
-const ScoreBadge = memo(function ScoreBadge({ score }: { score: number }) {
+function ScoreBadge({ engine }: { engine: Engine }) {
+  const score = useRound(engine, selectScore);
   return (
-    <Box sx={{ position: 'absolute', top: 10, left: 10, zIndex: 1 }}>
+    <div className={PLAY.scoreCorner}>
       <Hidden>{`${tr('Puntaje')}:`}</Hidden>
-      <Box
-        data-testid="score"
-        sx={{
-          minWidth: 56,
-          px: 1.5,
-          py: 0.5,
-          borderRadius: 3,
-          bgcolor: BADGE,
-          border: `3px solid ${BADGE_BORDER}`,
-          color: CREAM,
-          fontSize: rem(28),
-          fontWeight: 900,
-          textAlign: 'center',
-          lineHeight: 1.2,
-        }}
-      >
+      <div data-testid="score" className={PLAY.score}>
         {score}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-});
-
-interface BoardProps {
-  board: WhackAMoleSnapshot['board'];
-  columns: number;
-  onTap: (index: number) => void;
 }
 
 /** The board takes the rest of the screen, as large as fits both its width and its height. */
-const Board = memo(function Board({ board, columns, onTap }: BoardProps) {
+function Board({ engine }: { engine: Engine }) {
+  const board = useRound(engine, selectBoard);
+  const columns = useRound(engine, selectColumns);
   const rows = Math.ceil(board.length / columns);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, containerType: 'size' }}>
-      <Box
+    <div className={PLAY.boardArea}>
+      <div
         id={BOARD_ID}
         data-testid="board"
         role="group"
         aria-label={tr('Tablero')}
         tabIndex={-1}
-        sx={{
-          mx: 'auto',
+        className={PLAY.board}
+        style={{
           width: `min(100cqw, calc(100cqh * ${columns * 10} / ${rows * 7}))`,
-          display: 'grid',
           gridTemplateColumns: `repeat(${columns}, 1fr)`,
         }}
       >
         {board.map((slot, i) => (
-          <MoleHoleWidget key={i} slot={slot} index={i} onTap={onTap} />
+          <MoleHoleWidget key={i} slot={slot} index={i} onTap={engine.tapHandler} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-});
+}
