@@ -31,6 +31,22 @@ describe('MoleHoleWidget', () => {
     expect(screen.queryByTestId('wrong-mark')).toBeNull();
   });
 
+  it.each([
+    // [slot, the picture drawn or none, the number shown or none]
+    [{ state: MoleState.hidden, value: 7, isJackpot: false }, null, null],
+    [{ state: MoleState.idle, value: 7, isJackpot: false }, 'idle', '7'],
+    [{ state: MoleState.jackpot, value: 7, isJackpot: true }, 'jackpot', '7'],
+    [{ state: MoleState.idle, value: 7, isJackpot: true }, 'jackpot', '7'],
+    [{ state: MoleState.hit, value: 7, isJackpot: true }, 'hit', null],
+    [{ state: MoleState.hit, value: 7, isJackpot: false }, 'hit', null],
+  ] as const)('%o draws the %s mole with the number %s', (view, picture, number) => {
+    render(<MoleHoleWidget slot={view} index={0} onTap={vi.fn()} />);
+    const hole = screen.getByTestId('mole-hole-0');
+    const mole = hole.querySelector('[data-picture]');
+    expect(mole?.getAttribute('data-picture') ?? null).toBe(picture);
+    expect(mole?.querySelector('span')?.textContent ?? null).toBe(number);
+  });
+
   it('a mole going down untapped shows no cross', () => {
     const { rerender } = render(<MoleHoleWidget slot={slot(MoleState.idle)} index={0} onTap={vi.fn()} />);
     rerender(<MoleHoleWidget slot={slot(MoleState.hidden)} index={0} onTap={vi.fn()} />);

@@ -2,16 +2,15 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { GAME_PICTURES } from './game-assets';
 import type { MoleSlotView } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
-import { PLAY } from './whackamole-playing-styles';
+import { PLAY, type MolePicture } from './whackamole-playing-styles';
 
 /** How long a wrong tap's cross stays on the hole. */
 export const WRONG_MARK_MS = 700;
 
-function molePicture(slot: MoleSlotView): string {
-  if (slot.state === MoleState.jackpot || (slot.state === MoleState.idle && slot.isJackpot)) {
-    return GAME_PICTURES.moleJackpot;
-  }
-  return slot.state === MoleState.hit ? GAME_PICTURES.moleHit : GAME_PICTURES.moleIdle;
+/** Which mole picture the hole shows (the playing view's rules draw it). */
+function molePicture(slot: MoleSlotView): MolePicture {
+  if (slot.state === MoleState.jackpot || (slot.state === MoleState.idle && slot.isJackpot)) return 'jackpot';
+  return slot.state === MoleState.hit ? 'hit' : 'idle';
 }
 
 export interface MoleHoleWidgetProps {
@@ -73,8 +72,7 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
     >
       <img src={GAME_PICTURES.hole} alt="" draggable={false} className={PLAY.holePicture} />
       {up && (
-        <div className={PLAY.mole}>
-          <img src={molePicture(slot)} alt="" draggable={false} className={PLAY.molePicture} />
+        <div className={PLAY.mole} data-picture={molePicture(slot)}>
           {slot.state !== MoleState.hit && (
             <span aria-hidden className={text.length < 3 ? PLAY.number : `${PLAY.number} ${PLAY.longNumber}`}>
               {text}

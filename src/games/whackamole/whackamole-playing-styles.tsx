@@ -1,6 +1,7 @@
 // The looks of the view during play, written into the page once when a round's view appears.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { rem } from '../../ui/units';
+import { GAME_PICTURES } from './game-assets';
 import { BADGE, BADGE_BORDER, BROWN_TEXT, CREAM } from './game-palette';
 
 /**
@@ -24,12 +25,20 @@ export const PLAY = {
   shaking: 'whackamole-hole-shaking',
   holePicture: 'whackamole-hole-picture',
   mole: 'whackamole-mole',
-  molePicture: 'whackamole-mole-picture',
   number: 'whackamole-number',
   /** A number of three characters or more sits a little higher on the mole. */
   longNumber: 'whackamole-number-long',
   wrongMark: 'whackamole-wrong-mark',
 } as const;
+
+/** The three looks of a mole that is up. */
+export type MolePicture = 'idle' | 'hit' | 'jackpot';
+
+const MOLE_PICTURES: Record<MolePicture, string> = {
+  idle: GAME_PICTURES.moleIdle,
+  hit: GAME_PICTURES.moleHit,
+  jackpot: GAME_PICTURES.moleJackpot,
+};
 
 const SHAKE = 'whackamole-shake';
 const POP_UP = 'whackamole-pop-up';
@@ -144,8 +153,17 @@ export const playingStyles = (
         transform: 'translate(-50%, 0)',
         animation: `${POP_UP} 120ms ease-out`,
         pointerEvents: 'none',
+        backgroundSize: '100% 100%',
+        backgroundRepeat: 'no-repeat',
       },
-      [`.${PLAY.molePicture}`]: { width: '100%', height: '100%', display: 'block' },
+      // The picture is the mole's background rather than an image element of its own: a wave of
+      // moles coming up then starts no image loads, only draws what the page already holds.
+      ...Object.fromEntries(
+        Object.entries(MOLE_PICTURES).map(([picture, url]) => [
+          `.${PLAY.mole}[data-picture="${picture}"]`,
+          { backgroundImage: `url("${url}")` },
+        ]),
+      ),
       [`.${PLAY.number}`]: {
         position: 'absolute',
         top: 22,
