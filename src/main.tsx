@@ -1,6 +1,7 @@
 // First of all: the platform is chosen and the store asked for the start-up's keys while the rest of
 // the code below is evaluated.
 import { platformChosen } from './shell/startup-reads';
+import './ui/static-styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './i18n/i18n';

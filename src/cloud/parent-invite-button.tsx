@@ -1,7 +1,6 @@
 import { Suspense, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import { tr } from '../i18n/i18n';
+import { looks, PlainButton, PlainIcon } from '../ui/plain-parts';
 import { HintTooltip } from '../ui/hint-tooltip';
 import { lazyView } from '../ui/lazy-view';
 
@@ -18,15 +17,15 @@ export function ParentInviteButton() {
   return (
     <>
       <HintTooltip title={tr('Padres')}>
-        <IconButton
+        <PlainButton
+          className={looks.familyButton[0]}
           aria-label={tr('Padres')}
           onClick={() => {
             setOpen(true);
           }}
-          sx={{ color: 'inherit' }}
         >
-          <FamilyRestroom />
-        </IconButton>
+          <PlainIcon name="FamilyRestroom" className={looks.familyButton[1]} />
+        </PlainButton>
       </HintTooltip>
       {open && (
         <Suspense fallback={null}>

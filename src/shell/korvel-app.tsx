@@ -8,10 +8,6 @@ import { logFailure } from '../platform/log';
 import { AnnouncerProvider } from '../ui/announcer';
 import { buildTheme, loadToolkitTexts } from '../ui/theme';
 import { afterFirstScreen } from '../ui/after-first-screen';
-// The toolkit's baseline and the theme's global rules, written out from the theme when the app is
-// built: a plain style sheet that the page loads with its script, instead of one built and inserted
-// by the toolkit before the first frame.
-import '../ui/baseline.generated.css';
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */

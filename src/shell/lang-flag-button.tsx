@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import IconButton from '@mui/material/IconButton';
 import { HintTooltip } from '../ui/hint-tooltip';
 import { Lang } from '../i18n/i18n';
+import { looks, PlainButton } from '../ui/plain-parts';
 
 export const FLAG_WIDTH = 28;
 export const FLAG_HEIGHT = 18;
@@ -81,15 +81,15 @@ export function LangFlagButton() {
   const tooltip = showUnitedStates ? 'Switch to English' : 'Cambiar a español';
   return (
     <HintTooltip title={tooltip}>
-      <IconButton
+      <PlainButton
+        className={looks.flagButton[0]}
         aria-label={tooltip}
         onClick={() => {
           void Lang.toggle();
         }}
-        size="small"
       >
         <FlagCanvas showUnitedStates={showUnitedStates} />
-      </IconButton>
+      </PlainButton>
     </HintTooltip>
   );
 }

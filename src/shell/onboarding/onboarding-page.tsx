@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { logFailure } from '../../platform/log';
 import { TitleBar } from '../title-bar';
@@ -10,8 +10,7 @@ import type { CloudState } from '../../cloud/cloud-flow';
 import { isTabbed } from '../../page/step';
 import type { LessonsState } from '../../lessons/lessons-state';
 import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
-import { CallStrip, GatewayStrip } from './strips';
-import { OutsideClassLine, useAnnounceClassChange } from './outside-class-line';
+import { useAnnounceClassChange } from './outside-class-line';
 import { PAGE_TABS, TabBar } from './tab-bar';
 import { useAnnounceOnChange } from '../../ui/announcer';
 import { lazyView } from '../../ui/lazy-view';
@@ -26,6 +25,7 @@ import { preloadLessonReceiver } from '../../lessons/lazy-lesson-source';
 import { useFocusOnChange } from '../../ui/use-focus-on-change';
 import { tabId, tabPanelId } from '../../ui/use-roving-tabs';
 import { VersionFoot } from './version-foot';
+import { VoiceCallService } from '../../voice/voice-call-service';
 
 // The views not on the first screen load in chunks of their own, so that a cheap phone parses less
 // before showing the form; the chunks are fetched as soon as the form is on screen.
@@ -45,7 +45,11 @@ const CloudLessonsTabView = lazyView(
 );
 const JuegosHomeScreen = lazyView(() => import('../../games/juegos-home-screen'), 'JuegosHomeScreen');
 const HomeworkSheetLayer = lazyView(() => import('../../cloud/homework-sheet'), 'HomeworkSheetLayer');
+const CallStripBar = lazyView(() => import('./strips'), 'CallStripBar');
+const GatewayStrip = lazyView(() => import('./strips'), 'GatewayStrip');
+const OutsideClassLine = lazyView(() => import('./strips'), 'OutsideClassLine');
 const LATER_VIEWS = [
+  CallStripBar,
   RegisteredHomeStep,
   InviteDialog,
   LessonViewerView,
@@ -88,6 +92,20 @@ const run = (what: string, operation: () => Promise<void>) => (): void => {
     logFailure(`OnboardingScreen.${what}`, error);
   });
 };
+
+const subscribeInCall = (onChange: () => void) => VoiceCallService.inCall.subscribe(onChange);
+const readInCall = () => VoiceCallService.inCall.value;
+
+/** Green strip while a call with the teacher is in progress. */
+function CallStrip() {
+  const inCall = useSyncExternalStore(subscribeInCall, readInCall);
+  if (!inCall) return null;
+  return (
+    <Suspense fallback={null}>
+      <CallStripBar />
+    </Suspense>
+  );
+}
 
 const selectViewedLessonId = (s: LessonsState): number | null => s.viewedLesson?.lessonId ?? null;
 const selectLatestTitle = (s: LessonsState): string | null => s.latestLesson?.title ?? null;
@@ -271,8 +289,16 @@ export function OnboardingPage({ screen, ui }: PageProps) {
       <TitleBar title={tr('Registro de Asistencia')} actions={<ParentInviteButton />} />
       <TopBannerView model={ui} />
       <CallStrip />
-      {showGatewayStrip && <GatewayStrip />}
-      {tabbed && state.outsideClass && <OutsideClassLine />}
+      {showGatewayStrip && (
+        <Suspense fallback={null}>
+          <GatewayStrip />
+        </Suspense>
+      )}
+      {tabbed && state.outsideClass && (
+        <Suspense fallback={null}>
+          <OutsideClassLine />
+        </Suspense>
+      )}
       {tabbed && (
         <TabBar
           tabIndex={state.tabIndex}

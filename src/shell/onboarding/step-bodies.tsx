@@ -1,21 +1,12 @@
-import type { CSSProperties } from 'react';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
-import ErrorIcon from '@mui/icons-material/Error';
-import Wifi from '@mui/icons-material/Wifi';
-import WifiLock from '@mui/icons-material/WifiLock';
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n/i18n';
 import { macTipText } from './mac-tip-text';
-import { rem } from '../../ui/units';
 import { focusTarget, pendingView } from '../../ui/use-focus-on-change';
-import { scheme } from '../../ui/theme';
+import { looks, PlainButton, PlainIcon, Spinner } from '../../ui/plain-parts';
+import { CedulaField } from './cedula-field';
 
-// The steps before the registered home are the first screens: their columns are plain elements with
-// fixed inline styles, which cost the start-up no styling work.
+// The steps before the registered home are the first screens: plain elements in the toolkit's look
+// (ui/plain-parts), which cost the start-up no styling work.
 const centred: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -28,31 +19,39 @@ const centred: CSSProperties = {
 export function LoadingBody({ pending = false }: { pending?: boolean }) {
   return (
     <div style={{ ...centred, paddingTop: 64 }} {...(pending ? pendingView : {})}>
-      <CircularProgress />
+      <Spinner />
     </div>
   );
 }
 
 export function OpenWifiSettingsButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const [button, iconBox, icon] = looks.wifiButton;
   return (
-    <Button startIcon={<Wifi />} onClick={onClick}>
+    <PlainButton className={button} onClick={onClick}>
+      <span className={iconBox}>
+        <PlainIcon name="Wifi" className={icon} />
+      </span>
       {label}
-    </Button>
+    </PlainButton>
+  );
+}
+
+function ContainedButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <PlainButton className={looks.containedButton[0]} onClick={onClick}>
+      {children}
+    </PlainButton>
   );
 }
 
 export function MacTipPage({ onOpenSettings, onDone }: { onOpenSettings: () => void; onDone: () => void }) {
   return (
     <div style={centred}>
-      <WifiLock color="primary" sx={{ fontSize: 56 }} />
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
-        {tr('Un paso antes de continuar')}
-      </Typography>
-      <Typography sx={{ whiteSpace: 'pre-line', fontSize: rem(15) }}>{macTipText('page')}</Typography>
+      <PlainIcon name="WifiLock" className={looks.tipIcon[0]} />
+      <h2 className={looks.tipHeading[0]}>{tr('Un paso antes de continuar')}</h2>
+      <p className={looks.tipText[0]}>{macTipText('page')}</p>
       <OpenWifiSettingsButton label={tr('Abrir ajustes de WiFi')} onClick={onOpenSettings} />
-      <Button variant="contained" onClick={onDone}>
-        {tr('Listo, ya lo hice')}
-      </Button>
+      <ContainedButton onClick={onDone}>{tr('Listo, ya lo hice')}</ContainedButton>
     </div>
   );
 }
@@ -73,40 +72,14 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
         onSubmit();
       }}
     >
-      <Typography id="cedula-instruction" {...focusTarget} sx={{ textAlign: 'center', fontSize: rem(16) }}>
+      <p id="cedula-instruction" {...focusTarget} className={looks.instruction[0]}>
         {tr('Conectate primero a la red Wi-Fi del salón (mostrada en la pantalla del profesor), ') +
           tr('luego ingresá tu número de cédula.')}
-      </Typography>
-      {/* The outlined field of a text field, without the text field's select machinery, which
-          weighs on a cheap phone's start-up: label, notch and input, wired as it would wire them. */}
-      <FormControl fullWidth variant="outlined">
-        <InputLabel htmlFor="cedula-field" shrink>
-          {tr('Número de cédula')}
-        </InputLabel>
-        <OutlinedInput
-          value={value}
-          onChange={(event) => {
-            onChange(event.target.value);
-          }}
-          id="cedula-field"
-          // The hint stays in sight next to the label, not only once the field is focused.
-          label={tr('Número de cédula')}
-          notched
-          placeholder="0-0000-0000"
-          autoComplete="off"
-          slotProps={{
-            input: {
-              inputMode: 'numeric',
-              autoComplete: 'off',
-              'aria-describedby': 'cedula-instruction',
-              style: { textAlign: 'center', fontSize: rem(26), letterSpacing: 1 },
-            },
-          }}
-        />
-      </FormControl>
-      <Button type="submit" variant="contained" fullWidth size="large">
+      </p>
+      <CedulaField label={tr('Número de cédula')} value={value} onChange={onChange} />
+      <PlainButton type="submit" className={looks.submitButton[0]}>
         {tr('Registrarme')}
-      </Button>
+      </PlainButton>
       <OpenWifiSettingsButton label={tr('Conectar a WiFi')} onClick={onOpenSettings} />
     </form>
   );
@@ -115,10 +88,10 @@ export function CedulaForm({ value, onChange, onSubmit, onOpenSettings }: Cedula
 export function CheckingBody() {
   return (
     <div style={{ ...centred, paddingTop: 48 }}>
-      <CircularProgress aria-labelledby="checking-text" />
-      <Typography id="checking-text" role="status" {...focusTarget}>
+      <Spinner labelledBy="checking-text" />
+      <p id="checking-text" role="status" {...focusTarget} className={looks.statusText[0]}>
         {tr('Verificando...')}
-      </Typography>
+      </p>
     </div>
   );
 }
@@ -132,13 +105,11 @@ export interface ErrorBodyProps {
 export function ErrorBody({ errorText, onRetry, onOpenSettings }: ErrorBodyProps) {
   return (
     <div style={centred}>
-      <ErrorIcon sx={{ color: scheme.error, fontSize: 48 }} />
-      <Typography role="alert" {...focusTarget} sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <PlainIcon name="Error" className={looks.errorIcon[0]} />
+      <p role="alert" {...focusTarget} className={looks.errorText[0]}>
         {errorText ?? tr('Ocurrió un error.')}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        {tr('Intentar de nuevo')}
-      </Button>
+      </p>
+      <ContainedButton onClick={onRetry}>{tr('Intentar de nuevo')}</ContainedButton>
       <OpenWifiSettingsButton label={tr('Conectar a WiFi')} onClick={onOpenSettings} />
     </div>
   );

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { withFirstScreenSheet } from '../../test/first-screen-sheet';
 import { TabBar } from './tab-bar';
 
 describe('TabBar', () => {
+  withFirstScreenSheet();
+
   it('dims "En Vivo" outside class and ignores taps on it; the others still react', () => {
     const onTap = vi.fn();
     render(<TabBar tabIndex={1} liveEnabled={false} unreadMessages={0} onTap={onTap} />);
