@@ -9,39 +9,64 @@ import { dgramUdp } from '../src/platform/node/dgram-udp';
 import type { UdpFacility } from '../src/platform/types';
 import { median, ratio, reportFigure } from './figures';
 import { CHUNK_BYTES, type StreamKind } from './receiver/broadcast-streams';
-import type { SenderJob, SenderResult } from './receiver/sender-worker';
+import type { SenderJob, SenderResult, SenderSetup } from './receiver/sender-worker';
 
 // The lesson receiver against a bare socket that only counts datagrams, both fed real loopback
 // datagrams by a sender on another thread; then the receiver's memory while it takes one large
-// broadcast. Throughputs are medians of alternating rounds, reported as receiver / bare socket.
+// broadcast.
+//
+// A throughput figure is the median, over PAIRS pairs of back-to-back rounds, of the ratio of the
+// receiver's rate to the bare socket's within each pair. This host's speed drifts by tens of per
+// cent within seconds (other work, the hypervisor), and a round lasts a fifth of a second: a median
+// taken of each side apart compared rounds run at different moments, and single rounds ranged from
+// 0.7 to 1.7 of each other. Two rounds side by side see the same machine, so their ratio keeps what
+// the receiver costs and sheds most of the drift. Within a pair the order alternates, and the heap
+// is collected before each round, so that neither side always runs first, nor collects the other's
+// garbage. Every round counts, and every datagram the sender sent is either handled or counted lost.
 
-const ROUNDS = 5;
+const PAIRS = 15;
 // A worker thread does not inherit the TypeScript loader: it registers it, then loads the sender.
 const WORKER_BOOT =
   `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})` +
   `.then(({ register }) => { register(); return import(${JSON.stringify(new URL('./receiver/sender-worker.ts', import.meta.url).href)}); })`;
 const MiB = 1024 * 1024;
 
-async function send(stream: StreamKind, port: number, counter: SharedArrayBuffer): Promise<SenderResult> {
-  const job: SenderJob = { stream, port, counter };
-  const worker = new Worker(WORKER_BOOT, { eval: true, workerData: job });
-  try {
+declare const gc: (() => void) | undefined;
+const collect = typeof gc === 'function' ? gc : () => undefined;
+
+/** The sending thread of one figure: it builds its stream once and plays it for every round. */
+class Sender {
+  private constructor(private readonly worker: Worker) {}
+
+  static async start(stream: StreamKind): Promise<Sender> {
+    const setup: SenderSetup = { stream };
+    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: setup });
     await new Promise<void>((resolve, reject) => {
       worker.once('message', () => {
         resolve();
       });
       worker.once('error', reject);
     });
-    const result = new Promise<SenderResult>((resolve, reject) => {
-      worker.once('message', (message: SenderResult) => {
+    return new Sender(worker);
+  }
+
+  play(port: number, counter: SharedArrayBuffer): Promise<SenderResult> {
+    return new Promise<SenderResult>((resolve, reject) => {
+      const fail = (error: Error) => {
+        reject(error);
+      };
+      this.worker.once('error', fail);
+      this.worker.once('message', (message: SenderResult) => {
+        this.worker.off('error', fail);
         resolve(message);
       });
-      worker.once('error', reject);
+      const job: SenderJob = { port, counter };
+      this.worker.postMessage(job);
     });
-    worker.postMessage('go');
-    return await result;
-  } finally {
-    await worker.terminate();
+  }
+
+  async stop(): Promise<void> {
+    await this.worker.terminate();
   }
 }
 
@@ -52,7 +77,7 @@ interface Run {
   due: number;
 }
 
-async function bareSocket(stream: StreamKind): Promise<Run> {
+async function bareSocket(sender: Sender): Promise<Run> {
   const counter = new SharedArrayBuffer(4);
   const handled = new Int32Array(counter);
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
@@ -60,7 +85,8 @@ async function bareSocket(stream: StreamKind): Promise<Run> {
   socket.on('message', () => {
     Atomics.add(handled, 0, 1);
   });
-  const result = await send(stream, socket.address().port, counter);
+  collect();
+  const result = await sender.play(socket.address().port, counter);
   socket.close();
   return {
     rate: (result.sent - result.lost) / result.seconds,
@@ -90,7 +116,7 @@ function countingUdp(handled: Int32Array, afterEach?: () => void): UdpFacility {
   };
 }
 
-async function receiver(stream: StreamKind, afterEach?: () => void, onLesson?: () => void): Promise<Run> {
+async function receiver(sender: Sender, afterEach?: () => void, onLesson?: () => void): Promise<Run> {
   const counter = new SharedArrayBuffer(4);
   setPlatform(createNodePlatform({ udp: countingUdp(new Int32Array(counter), afterEach) }));
   const service = new LessonBroadcastService({ port: 0 });
@@ -100,7 +126,8 @@ async function receiver(stream: StreamKind, afterEach?: () => void, onLesson?: (
     onLesson?.();
   });
   await service.start();
-  const result = await send(stream, service.boundPort ?? 0, counter);
+  if (afterEach === undefined) collect();
+  const result = await sender.play(service.boundPort ?? 0, counter);
   await new Promise((resolve) => setTimeout(resolve, 10));
   service.dispose();
   return {
@@ -115,33 +142,44 @@ async function receiver(stream: StreamKind, afterEach?: () => void, onLesson?: (
 const faults: string[] = [];
 
 async function throughput(name: string, stream: StreamKind): Promise<void> {
+  const sender = await Sender.start(stream);
   const bare: Run[] = [];
   const ours: Run[] = [];
-  await receiver(stream); // warm-up of the receiver's code
-  for (let round = 0; round < ROUNDS; round++) {
-    bare.push(await bareSocket(stream));
-    ours.push(await receiver(stream));
+  try {
+    // Warm-up of both sides' code and of the sender's, not counted.
+    await receiver(sender);
+    await bareSocket(sender);
+    for (let pair = 0; pair < PAIRS; pair++) {
+      if (pair % 2 === 0) {
+        bare.push(await bareSocket(sender));
+        ours.push(await receiver(sender));
+      } else {
+        ours.push(await receiver(sender));
+        bare.push(await bareSocket(sender));
+      }
+    }
+  } finally {
+    await sender.stop();
   }
-  const bareRate = median(bare.map((r) => r.rate));
-  const oursRate = median(ours.map((r) => r.rate));
-  const ratios = ours.map((r, i) => r.rate / (bare[i]?.rate ?? 1));
+  const ratios = ours.map((r, i) => r.rate / (bare[i]?.rate ?? 1)).sort((a, b) => a - b);
+  const quartile = (q: number) => ratios[Math.round(q * (ratios.length - 1))] ?? 0;
   const lost = ours.reduce((sum, r) => sum + r.lost, 0) + bare.reduce((sum, r) => sum + r.lost, 0);
   const wrong = ours.filter((r) => r.lessons !== r.due).length;
   if (wrong > 0 && lost === 0) faults.push(name);
   reportFigure({
     name,
-    value: oursRate / bareRate,
+    value: median(ratios),
     format: ratio,
     goal: 0.9,
     atLeast: true,
     detail:
-      `median of ${ROUNDS}: ${oursRate.toFixed(0)} vs ${bareRate.toFixed(0)} datagrams/s ` +
-      `(rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}), lost ${lost}` +
+      `median of ${PAIRS} pairs: ${median(ours.map((r) => r.rate)).toFixed(0)} vs ` +
+      `${median(bare.map((r) => r.rate)).toFixed(0)} datagrams/s ` +
+      `(pairs ${quartile(0.25).toFixed(2)}-${quartile(0.75).toFixed(2)} between quartiles, ` +
+      `${quartile(0).toFixed(2)}-${quartile(1).toFixed(2)} in all), lost ${lost}` +
       (wrong > 0 ? `, ${wrong} round(s) with a wrong lesson count` : ''),
   });
 }
-
-declare const gc: (() => void) | undefined;
 
 /** Heap and array buffers the process holds now, garbage included. */
 const held = () => {
@@ -154,7 +192,7 @@ async function memory(imageBytes: number): Promise<void> {
   // datagrams, as a phone's small young generation would; what the receiver keeps or drops late
   // between two collections is seen by the sample after every datagram.
   const COLLECT_EVERY = 256;
-  const collect = typeof gc === 'function' ? gc : () => undefined;
+  const sender = await Sender.start({ kind: 'repeated', cycles: 1, imageBytes });
   collect();
   const baseline = held();
   let peak = 0;
@@ -163,7 +201,8 @@ async function memory(imageBytes: number): Promise<void> {
     peak = Math.max(peak, held() - baseline);
     if (++count % COLLECT_EVERY === 0) collect();
   };
-  const run = await receiver({ kind: 'repeated', cycles: 1, imageBytes }, sample, sample);
+  const run = await receiver(sender, sample, sample);
+  await sender.stop();
   if (run.lessons !== 1) faults.push(`memory, ${imageBytes / MiB} MiB`);
   const size = imageBytes;
   reportFigure({

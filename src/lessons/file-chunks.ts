@@ -1,12 +1,20 @@
 import { crc32 } from './crc32';
 
 /**
+ * The running CRC waits for this much gapless data before it goes on. Run over one datagram's
+ * payload at a time, the CRC spent a third of its time on getting in and out of the loop; over a
+ * stretch this long that is lost, and the bytes are still in the cache from their copy.
+ */
+export const CRC_STRETCH_BYTES = 64 * 1024;
+
+/**
  * The chunks of one listed file heard so far, written in place into one buffer: chunk i at i times
  * the slot, the slot being the longest chunk heard (a sender's chunks are all one size but the last).
  * A bitmap says which indexes arrived and a length table how long each is, so verifying the file
  * reads the buffer where it lies and, when the chunks were all full but the last, the file is that
- * buffer's start with no copy at all. The CRC runs along as the leading chunks arrive, on bytes still
- * in the cache from their copy, so a file that came in order is verified by the time it is whole.
+ * buffer's start with no copy at all. The CRC runs along behind the leading chunks that arrived
+ * without a gap, a stretch of at least CRC_STRETCH_BYTES at a time, so a file that came in order is
+ * mostly verified by the time it is whole.
  */
 export class FileChunks {
   private buffer: Uint8Array;
@@ -16,6 +24,8 @@ export class FileChunks {
   /** The first `crcChunks` chunks, as they are stored now, have the CRC `runningCrc`. */
   private crcChunks = 0;
   private runningCrc = 0;
+  /** Every chunk below this index has arrived (it never goes back: arrivals are never undone). */
+  private gapless = 0;
   /** The present chunks failed the CRC; only a chunk that changes can make another try succeed. */
   failed = false;
 
@@ -86,19 +96,36 @@ export class FileChunks {
     }
     this.buffer.set(payload, at);
     this.lengths[index] = payload.length;
-    this.advanceCrc();
+    if (index === this.gapless) {
+      this.advanceGapless();
+      if ((this.gapless - this.crcChunks) * this.slot >= CRC_STRETCH_BYTES) this.advanceCrc();
+    }
     return true;
   }
 
-  /** Folds the chunks that now follow the checked ones without a gap into the running CRC. */
+  private advanceGapless(): void {
+    let index = this.gapless;
+    while (index < this.chunkCount && ((this.arrived[index >>> 3] ?? 0) & (1 << (index & 7))) !== 0) index++;
+    this.gapless = index;
+  }
+
+  /**
+   * Folds the chunks between the checked ones and the first gap into the running CRC, each run of
+   * full slots (where the chunks lie back to back) in one pass.
+   */
   private advanceCrc(): void {
-    while (this.crcChunks < this.chunkCount) {
-      const index = this.crcChunks;
-      if (((this.arrived[index >>> 3] ?? 0) & (1 << (index & 7))) === 0) return;
+    const end = this.gapless;
+    let index = this.crcChunks;
+    while (index < end) {
       const from = index * this.slot;
-      this.runningCrc = crc32(this.buffer.subarray(from, from + (this.lengths[index] ?? 0)), this.runningCrc);
-      this.crcChunks++;
+      let to = from;
+      do {
+        to += this.lengths[index] ?? 0;
+        index++;
+      } while (index < end && to === index * this.slot);
+      this.runningCrc = crc32(this.buffer.subarray(from, to), this.runningCrc);
     }
+    this.crcChunks = end;
   }
 
   private holds(index: number, payload: Uint8Array): boolean {
@@ -134,18 +161,18 @@ export class FileChunks {
    */
   verify(expectedCrc: number): Uint8Array | null {
     let total = 0;
-    let gapless = true;
+    let backToBack = true;
     for (let index = 0; index < this.chunkCount; index++) {
       const length = this.lengths[index] ?? 0;
       total += length;
-      if (length !== this.slot && index < this.chunkCount - 1) gapless = false;
+      if (length !== this.slot && index < this.chunkCount - 1) backToBack = false;
     }
     this.advanceCrc();
     if (this.runningCrc !== expectedCrc) {
       this.failed = true;
       return null;
     }
-    if (!gapless) {
+    if (!backToBack) {
       // Each chunk moves towards the start, never past one still to move: in index order it is safe.
       let to = 0;
       for (let index = 0; index < this.chunkCount; index++) {
