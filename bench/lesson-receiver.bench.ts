@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createSocket } from 'node:dgram';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { LessonBroadcastService } from '../src/lessons/lesson-broadcast-service';
@@ -24,7 +25,7 @@ import type { SenderJob, SenderResult, SenderSetup } from './receiver/sender-wor
 // is collected before each round, so that neither side always runs first, nor collects the other's
 // garbage. Every round counts, and every datagram the sender sent is either handled or counted lost.
 
-const PAIRS = 15;
+const PAIRS = 31;
 // A worker thread does not inherit the TypeScript loader: it registers it, then loads the sender.
 const WORKER_BOOT =
   `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})` +
@@ -50,7 +51,14 @@ class Sender {
     return new Sender(worker);
   }
 
-  play(port: number, counter: SharedArrayBuffer): Promise<SenderResult> {
+  /** Plays the stream once; `busy` is how long this thread was not idle meanwhile, in ms. */
+  async play(port: number, counter: SharedArrayBuffer): Promise<SenderResult & { busy: number }> {
+    const from = performance.eventLoopUtilization();
+    const result = await this.round(port, counter);
+    return { ...result, busy: performance.eventLoopUtilization(from).active };
+  }
+
+  private round(port: number, counter: SharedArrayBuffer): Promise<SenderResult> {
     return new Promise<SenderResult>((resolve, reject) => {
       const fail = (error: Error) => {
         reject(error);
@@ -72,6 +80,8 @@ class Sender {
 
 interface Run {
   rate: number;
+  /** Microseconds the receiving thread was busy (not waiting for the socket) per datagram handled. */
+  busy: number;
   lost: number;
   lessons: number;
   due: number;
@@ -90,6 +100,7 @@ async function bareSocket(sender: Sender): Promise<Run> {
   socket.close();
   return {
     rate: (result.sent - result.lost) / result.seconds,
+    busy: (result.busy * 1000) / Math.max(1, result.sent - result.lost),
     lost: result.lost,
     lessons: result.lessons,
     due: result.lessons,
@@ -132,6 +143,7 @@ async function receiver(sender: Sender, afterEach?: () => void, onLesson?: () =>
   service.dispose();
   return {
     rate: (result.sent - result.lost) / result.seconds,
+    busy: (result.busy * 1000) / Math.max(1, result.sent - result.lost),
     lost: result.lost,
     lessons,
     due: result.lessons,
@@ -176,7 +188,9 @@ async function throughput(name: string, stream: StreamKind): Promise<void> {
       `median of ${PAIRS} pairs: ${median(ours.map((r) => r.rate)).toFixed(0)} vs ` +
       `${median(bare.map((r) => r.rate)).toFixed(0)} datagrams/s ` +
       `(pairs ${quartile(0.25).toFixed(2)}-${quartile(0.75).toFixed(2)} between quartiles, ` +
-      `${quartile(0).toFixed(2)}-${quartile(1).toFixed(2)} in all), lost ${lost}` +
+      `${quartile(0).toFixed(2)}-${quartile(1).toFixed(2)} in all), lost ${lost}; ` +
+      `receiving thread busy ${median(ours.map((r) => r.busy)).toFixed(2)} vs ` +
+      `${median(bare.map((r) => r.busy)).toFixed(2)} us per datagram` +
       (wrong > 0 ? `, ${wrong} round(s) with a wrong lesson count` : ''),
   });
 }

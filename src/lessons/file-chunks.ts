@@ -65,6 +65,11 @@ export class FileChunks {
     return this.present === this.chunkCount;
   }
 
+  /** Whether a chunk of `length` bytes goes in without laying the chunks out again (the cost stays). */
+  fits(length: number): boolean {
+    return length <= this.slot;
+  }
+
   /** The cost after a chunk of `length` bytes is taken (more when it does not fit the slot). */
   costWith(length: number): number {
     return length > this.slot ? FileChunks.costOf(this.chunkCount, length) : this.cost;

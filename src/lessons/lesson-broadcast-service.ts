@@ -265,10 +265,18 @@ export class LessonBroadcastService {
   private _handleData(bytes: Uint8Array): void {
     if (bytes.length < DATA_HEADER_BYTES) return;
     const fileId = bytes[5] ?? 0;
-    const index = u16(bytes, 6);
+    const index = (bytes[6] ?? 0) | ((bytes[7] ?? 0) << 8);
+    const payload = bytes.subarray(DATA_HEADER_BYTES);
+    // Most datagrams are chunks of a file whose store is open and that fit its slot: they go in with
+    // one lookup. A store exists only for a listed file not yet verified, with the file's chunk count.
+    const open = this.chunks.get(fileId);
+    if (open !== undefined && index < open.chunkCount && open.fits(payload.length)) {
+      open.put(index, payload);
+      if (open.complete && !open.failed) this._maybeCompleteFile(fileId);
+      return;
+    }
     // A verified file is never assembled again while this broadcast lasts: its repeats are not kept.
     if (this.completed.has(fileId)) return;
-    const payload = bytes.subarray(DATA_HEADER_BYTES);
     const meta = this.files.get(fileId);
     if (meta === undefined || index >= meta.chunkCount) {
       this._storeStray(fileId, index, payload);
@@ -276,7 +284,7 @@ export class LessonBroadcastService {
       if (meta?.chunkCount === 0) this._completeFile(fileId, new Uint8Array(0), 0);
       return;
     }
-    let stored = this.chunks.get(fileId);
+    let stored = open;
     if (stored === undefined) {
       if (this.storedBytes + FileChunks.costOf(meta.chunkCount, payload.length) > this.chunkCapBytes) return;
       const fresh = FileChunks.create(meta.chunkCount, payload.length);
