@@ -8,9 +8,11 @@ import { findChromium } from '../scripts/chromium-path';
 import { reportFigure } from './figures';
 import { serveStatic } from './static-server';
 
-// The game rebuilds its whole playing view on every 50 ms clock tick. This measures what one tick
-// costs the main thread on a 12-hole board, in a production build, with the CPU slowed four times
-// (a cheap phone), and gives it as a share of the tick it must fit in.
+// The game's clock ticks every 50 ms while a round is played. This measures what one tick costs the
+// main thread on a 12-hole board, in a production build, with the CPU slowed four times (a cheap
+// phone), and gives it as a share of the tick it must fit in. The window holds everything play does
+// meanwhile: the quiet ticks, the waves of moles, the hits, the board emptying after them, the
+// level changes and what the screen reads out.
 
 declare global {
   // Set by the harness page (src/games/whackamole/game-tick-harness.tsx).
@@ -55,14 +57,16 @@ try {
   await cdp.send('Performance.enable');
   await page.waitForTimeout(WARM_UP_MS);
 
+  // Only the page's own work may fall between the two readings of its counters: the readings of the
+  // tick count are one small evaluation each, made once beforehand so that the first one's set-up is
+  // not counted, and the board is checked after the window.
+  const ticksNow = () => page.evaluate(() => window.gameTicks);
+  await ticksNow();
   const sample = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    const ticks = await page.evaluate(() => window.gameTicks);
-    const holes = await page.locator('[data-testid^="mole-hole-"]').count();
     return {
-      ticks,
-      holes,
+      ticks: await ticksNow(),
       script: get('ScriptDuration') * 1000,
       task: get('TaskDuration') * 1000,
       styleLayout: (get('RecalcStyleDuration') + get('LayoutDuration')) * 1000,
@@ -71,10 +75,11 @@ try {
   const before = await sample();
   await page.waitForTimeout(MEASURE_MS);
   const after = await sample();
+  const holes = await page.locator('[data-testid^="mole-hole-"]').count();
 
   const ticks = after.ticks - before.ticks;
-  if (ticks <= 0 || after.holes !== 12)
-    throw new Error(`no ticks on a 12-hole board (${ticks} ticks, ${after.holes} holes)`);
+  if (ticks <= 0 || holes !== 12)
+    throw new Error(`no ticks on a 12-hole board (${ticks} ticks, ${holes} holes)`);
   const perTick = (ms: number) => ms / ticks;
   const script = perTick(after.script - before.script);
   const task = perTick(after.task - before.task);

@@ -6,6 +6,7 @@ import { setPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web/web-platform';
 import { buildTheme } from '../../ui/theme';
 import { PageUiModel } from '../../page/page-ui-model';
+import { AnnouncerProvider } from '../../ui/announcer';
 import { JuegosHomeScreen } from '../juegos-home-screen';
 import { systemClock, type GameClock } from './game-clock';
 import { _Phase, _WhackAMoleGameScreenState } from './whackamole-engine';
@@ -80,7 +81,8 @@ createRoot(root).render(
   <StrictMode>
     <ThemeProvider theme={buildTheme()}>
       <CssBaseline />
-      {page}
+      {/* As in the app: the screen's read-outs go to the root's live regions. */}
+      <AnnouncerProvider>{page}</AnnouncerProvider>
     </ThemeProvider>
   </StrictMode>,
 );
