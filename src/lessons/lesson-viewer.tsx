@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -19,8 +28,11 @@ import {
 import { LessonFormula } from './lesson-formula';
 import { LESSON_BODY_STYLE, lessonHeadingStyle, parseLessonMarkup } from './lesson-markup';
 import { buildLessonRichText, highlightedText } from './lesson-rich-text';
-import { LessonSvgImage } from './lesson-svg-image';
+import { BlockHighlights, type HighlightHolder } from './block-highlights';
 import type { ViewerHighlight } from './lessons-state';
+import { LessonSvgImage } from './lesson-svg-image';
+
+export type { HighlightHolder } from './block-highlights';
 
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
@@ -69,12 +81,6 @@ const viewerStyles = (
     })}
   />
 );
-
-/** Where the viewer reads the teacher's highlight: the lessons slice, or any holder of one. */
-export interface HighlightHolder {
-  /** A new object with every highlight applied, so that the same range pointed at again scrolls again. */
-  readonly highlight: ViewerHighlight | null;
-}
 
 export interface LessonViewerProps {
   lesson: LessonContent;
@@ -219,7 +225,7 @@ interface LessonBlockProps {
   block: LessonBlockData;
   images: LessonContent['images'];
   index: number;
-  highlights: ReadableSlice<HighlightHolder>;
+  highlights: BlockHighlights;
   /** Keeps the block's element for scrolling to it; the same function for every render. */
   onElement: (index: number, element: HTMLDivElement | null) => void;
   /** The content's language when it differs from the interface's. */
@@ -228,7 +234,7 @@ interface LessonBlockProps {
   pictureAlt: string;
 }
 
-// Memoised and fed by its own highlight (or null: other blocks' highlights leave it as it is).
+// Memoised and fed by its own highlight (or null): other blocks' highlights do not even reach it.
 const LessonBlock = memo(function LessonBlock({
   block,
   images,
@@ -238,7 +244,11 @@ const LessonBlock = memo(function LessonBlock({
   lang,
   pictureAlt,
 }: LessonBlockProps) {
-  const highlight = useSlice(highlights, (s) => (s.highlight?.block === index ? s.highlight : null));
+  const subscribe = useCallback(
+    (listener: () => void) => highlights.subscribe(index, listener),
+    [highlights, index],
+  );
+  const highlight = useSyncExternalStore(subscribe, () => highlights.highlightOf(index));
   const highlighted = highlight !== null;
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
@@ -311,6 +321,7 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
     blockRefs.current[index] = element;
   }, []);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const blockHighlights = useMemo(() => new BlockHighlights(highlights), [highlights]);
   const contentLang = Lang.isEn ? LESSON_LANG : undefined;
   // A picture reads as the lesson's n-th picture: its file name says nothing to a listener.
   const pictureAlts = useMemo(() => {
@@ -335,7 +346,7 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
           block={block}
           images={lesson.images}
           index={index}
-          highlights={highlights}
+          highlights={blockHighlights}
           onElement={onElement}
           lang={contentLang}
           pictureAlt={pictureAlts[index] ?? ''}
