@@ -260,6 +260,25 @@ describe('a round of whack-a-mole', () => {
     expect(t.snap()).toBe(over);
   });
 
+  it('keeps the board list and each unchanged hole as they were, so the screen can skip them', () => {
+    const t = setup();
+    t.engine._startGame();
+    t.freshWave();
+    const { board, wrongByNumber } = t.snap();
+    t.clock.advance(500); // ticks that change only the countdown
+    expect(t.snap().board).toBe(board);
+    expect(t.snap().wrongByNumber).toBe(wrongByNumber);
+    const wrong = must(t.wrongHoles()[0]);
+    t.engine._onMoleTapped(wrong);
+    const after = t.snap().board;
+    expect(after).not.toBe(board);
+    after.forEach((view, i) => {
+      if (i === wrong) expect(view).toMatchObject({ state: MoleState.hidden });
+      else expect(view).toBe(board[i]);
+    });
+    expect(t.snap().wrongByNumber).toEqual([[must(board[wrong]).value, 1]]);
+  });
+
   it('keeps the level progress when a wrong hit follows a correct one', () => {
     const t = setup();
     t.engine._startGame();
