@@ -266,17 +266,17 @@ export class LessonBroadcastService {
     if (bytes.length < DATA_HEADER_BYTES) return;
     const fileId = bytes[5] ?? 0;
     const index = (bytes[6] ?? 0) | ((bytes[7] ?? 0) << 8);
-    const payload = bytes.subarray(DATA_HEADER_BYTES);
     // Most datagrams are chunks of a file whose store is open and that fit its slot: they go in with
     // one lookup. A store exists only for a listed file not yet verified, with the file's chunk count.
     const open = this.chunks.get(fileId);
-    if (open !== undefined && index < open.chunkCount && open.fits(payload.length)) {
-      open.put(index, payload);
+    if (open !== undefined && index < open.chunkCount && open.fits(bytes.length - DATA_HEADER_BYTES)) {
+      open.put(index, bytes.subarray(DATA_HEADER_BYTES));
       if (open.complete && !open.failed) this._maybeCompleteFile(fileId);
       return;
     }
     // A verified file is never assembled again while this broadcast lasts: its repeats are not kept.
     if (this.completed.has(fileId)) return;
+    const payload = bytes.subarray(DATA_HEADER_BYTES);
     const meta = this.files.get(fileId);
     if (meta === undefined || index >= meta.chunkCount) {
       this._storeStray(fileId, index, payload);
