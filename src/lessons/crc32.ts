@@ -5,9 +5,10 @@
  * It runs slicing-by-16 over 32-bit words: sixteen derived tables fold sixteen bytes per step, read
  * as four aligned little-endian words. Measured in `bench/crc32.bench.ts` and in the receiver's own
  * benchmark, that is about 0.35-0.45 of zlib's native code (slicing-by-8 over single bytes reached
- * 0.21-0.23, thirty-two slices no more than sixteen). The tables are signed 32-bit so that every entry
- * stays a small integer for the engine; a WebAssembly version would need the page's script policy
- * loosened for a gain the figures do not call for.
+ * 0.21-0.23, thirty-two slices no more than sixteen, two interleaved streams or a loop unrolled to 32
+ * bytes 3-8 % more). The tables are signed 32-bit so that every entry stays a small integer for the
+ * engine. A WebAssembly CRC-32 (hash-wasm's) ran no faster here, about 2.2 GB/s on 64 KiB like this
+ * one and slower on 10 MiB, and would need the page's script policy loosened: not worth it.
  */
 
 const POLYNOMIAL = 0xedb88320;
