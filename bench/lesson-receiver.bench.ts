@@ -18,12 +18,18 @@ import type { SenderJob, SenderResult, SenderSetup } from './receiver/sender-wor
 //
 // A throughput figure is the median, over PAIRS pairs of back-to-back rounds, of the ratio of the
 // receiver's rate to the bare socket's within each pair. This host's speed drifts by tens of per
-// cent within seconds (other work, the hypervisor), and a round lasts a fifth of a second: a median
-// taken of each side apart compared rounds run at different moments, and single rounds ranged from
-// 0.7 to 1.7 of each other. Two rounds side by side see the same machine, so their ratio keeps what
-// the receiver costs and sheds most of the drift. Within a pair the order alternates, and the heap
-// is collected before each round, so that neither side always runs first, nor collects the other's
-// garbage. Every round counts, and every datagram the sender sent is either handled or counted lost.
+// cent within seconds (other work, the hypervisor), and a round lasts about a tenth of a second: a
+// median taken of each side apart compared rounds run at different moments, and single rounds
+// ranged from 0.7 to 1.7 of each other. Two rounds side by side see the same machine, so their
+// ratio keeps what the receiver costs and sheds most of the drift. Within a pair the order
+// alternates, and the heap is collected before each round, so that neither side always runs first,
+// nor collects the other's garbage. One sender thread serves all the rounds of a figure (see
+// sender-worker.ts). Every round counts, and every datagram sent is either handled or counted lost.
+//
+// The rate is what a receiver keeps up with from a sender that sends as fast as one thread can:
+// the bare socket keeps up with it nearly all the time, the receiver most of it. Beside the ratio
+// the detail gives how long the receiving thread was busy per datagram on each side, which is what
+// the receiver itself costs whatever the sender's speed.
 
 const PAIRS = 31;
 // A worker thread does not inherit the TypeScript loader: it registers it, then loads the sender.
