@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { Localization } from '@mui/material/locale';
-import { ThemeProvider } from '@mui/material/styles';
 import { englishComplete, Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
 import { PageStackLayer, type PageViews } from '../page/page-stack-layer';
 import { logFailure } from '../platform/log';
 import { AnnouncerProvider } from '../ui/announcer';
-import { buildTheme, loadToolkitTexts } from '../ui/theme';
+import { loadToolkitTexts, ThemeInputsContext } from '../ui/toolkit-texts';
 import { afterFirstScreen } from '../ui/after-first-screen';
 
 export const APP_TITLE = 'Brivola';
@@ -58,19 +57,19 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
   }, [locale, later]);
   // The toolkit's texts of the language in force, once their chunk is in.
   const texts = toolkitTexts?.locale === locale ? toolkitTexts.texts : undefined;
-  // The theme's own texts are the first screens' (the spinner's name): the rest of the English table
-  // arriving redraws the page, not the theme.
-  const theme = useMemo(() => buildTheme(texts), [texts]);
+  // What the toolkit's theme is built from, for the views that use the toolkit (none of the first
+  // screens do). The rest of the English table arriving redraws the page, not the theme.
+  const themeInputs = useMemo(() => ({ locale, toolkitTexts: texts }), [locale, texts]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeInputsContext value={themeInputs}>
       <AnnouncerProvider>
         <Home />
         <PageStackLayer stack={pages} views={pageViews} />
       </AnnouncerProvider>
-    </ThemeProvider>
+    </ThemeInputsContext>
   );
 }

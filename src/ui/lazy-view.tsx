@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
 import { englishForLaterScreens } from '../i18n/i18n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for a lazy component
@@ -10,7 +10,8 @@ type AnyComponent = ComponentType<any>;
  * is idle; a view whose chunk is in is then drawn at once, without passing through the fallback
  * (so a new screen's heading is there to take focus in the same frame). Every such view is beyond
  * the first screens: in English it also waits for the whole English table, so that it never shows
- * with the first screens' texts alone.
+ * with the first screens' texts alone. It is drawn in the toolkit's theme (`Themed`), which loads
+ * with it: the first screens are drawn without the toolkit.
  */
 export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -19,9 +20,16 @@ export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & 
   let loaded: { default: M[K] } | null = null;
   let loading: Promise<{ default: M[K] }> | null = null;
   const fetchChunk = (): Promise<{ default: M[K] }> => {
-    loading ??= Promise.all([load(), englishForLaterScreens()]).then(
-      ([module]) => {
-        loaded = { default: module[name] };
+    loading ??= Promise.all([load(), import('./themed'), englishForLaterScreens()]).then(
+      ([module, { Themed }]) => {
+        const View = module[name];
+        // Drawn in the toolkit's theme, which comes with the view's code.
+        const ThemedView = (props: ComponentProps<M[K]>) => (
+          <Themed>
+            <View {...props} />
+          </Themed>
+        );
+        loaded = { default: ThemedView as M[K] };
         return loaded;
       },
       (error: unknown) => {

@@ -1,6 +1,6 @@
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { tr, type LangCode } from '../i18n/i18n';
+import { tr } from '../i18n/i18n';
 import { TOUCH_TARGET } from './units';
 import { scheme } from './material-scheme.generated';
 
@@ -19,12 +19,6 @@ export const FOCUS_RING = {
   outlineOffset: 2,
   boxShadow: '0 0 0 2px #ffffff',
 } as const;
-
-/** The toolkit's texts for a language, from a chunk of their own. */
-export async function loadToolkitTexts(locale: LangCode): Promise<Localization> {
-  const { enUS, esES } = await import('./toolkit-locales');
-  return locale === 'en' ? enUS : esES;
-}
 
 /**
  * The theme; `toolkitTexts` joins it once loaded (until then the toolkit's few texts are its own). Built
