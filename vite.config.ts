@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { devCsp } from './scripts/dev-csp.ts';
+import { preloadFirstScreenTexts } from './scripts/preload-first-screen-texts.ts';
 import { toolkitWithoutCssVariables } from './scripts/toolkit-without-css-variables.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -10,7 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env.VITE_APP_VERSION ??= pkg.version;
 
 export default defineConfig({
-  plugins: [react(), devCsp(), toolkitWithoutCssVariables()],
+  plugins: [react(), devCsp(), toolkitWithoutCssVariables(), preloadFirstScreenTexts()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Every source file is scanned for packages when the dev server starts, so that a package first

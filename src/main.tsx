@@ -15,19 +15,22 @@ import { platform } from './platform';
 
 async function main(): Promise<void> {
   await platformChosen;
-  await Lang.load();
   const root = document.getElementById('root');
   if (root === null) throw new Error('no #root element');
-  // One page for the whole run: its controller outlives every re-render and language switch. The
-  // root owns the stack of pages over it.
+  // Made while the store looks up the saved language (and English fetches its first texts): none of
+  // it draws or says anything yet, so none of it depends on the language. One page for the whole
+  // run: its controller outlives every re-render and language switch. The root owns the stack of
+  // pages over it.
+  const reactRoot = createRoot(root);
   const pages = new PageStack(platform().backNavigation);
   const ui = new PageUiModel(pages);
   const screen = new OnboardingScreen(ui);
+  await Lang.load();
   // The page's start-up reads the store while the first frame is built, instead of after it: on a
   // cheap phone the form (or the saved registration) is then ready by the time that frame is done.
   screen.start();
   const Home = () => <OnboardingPage screen={screen} ui={ui} />;
-  createRoot(root).render(
+  reactRoot.render(
     <StrictMode>
       <KorvelApp home={Home} pages={pages} pageViews={pageViews()} />
     </StrictMode>,
