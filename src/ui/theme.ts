@@ -22,7 +22,9 @@ export const FOCUS_RING = {
 
 /**
  * The theme; `toolkitTexts` joins it once loaded (until then the toolkit's few texts are its own). Built
- * again on every language change, so the texts it gives the toolkit's parts follow the language.
+ * again on every language change, so the texts it gives the toolkit's parts follow the language. The
+ * first screens wear its look as written out when the app is built: run
+ * scripts/generate-first-screen-looks.ts after changing it.
  */
 export function buildTheme(toolkitTexts?: Localization): Theme {
   return createTheme(
