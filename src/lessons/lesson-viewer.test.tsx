@@ -168,6 +168,71 @@ describe('LessonViewer', () => {
     expect(pointAt(null, 2)).toEqual([texts[3]]);
   });
 
+  it('scrolls the block of each new highlight to the middle of the viewer, the same range pointed at again too', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const lesson = sample(102);
+      const highlights = new PageSlice<HighlightHolder>('lessons', { highlight: null });
+      const { container, unmount } = render(
+        <LessonViewer lesson={lesson} highlights={highlights} onBack={vi.fn()} />,
+      );
+      // jsdom lays nothing out: a 500-high viewer over 3000 of lesson, block 3 100 high at 1200.
+      const scroller = screen.getByTestId('lesson-viewer');
+      let scrollTop = 0;
+      Object.defineProperties(scroller, {
+        scrollHeight: { value: 3000 },
+        clientHeight: { value: 500 },
+        scrollTop: {
+          get: () => scrollTop,
+          set: (value: number) => {
+            scrollTop = value;
+          },
+        },
+      });
+      scroller.getBoundingClientRect = () => new DOMRect(0, 0, 400, 500);
+      block(container, 3).getBoundingClientRect = () => new DOMRect(0, 1200 - scrollTop, 400, 100);
+      const pointAt = (seq: number) => {
+        act(() => {
+          highlights.set({ highlight: holder([3, 0, 4], seq) });
+        });
+      };
+
+      pointAt(1);
+      // Centred: 1200 - (500 - 100) / 2.
+      vi.advanceTimersByTime(100);
+      expect(scrollTop).toBeGreaterThan(0);
+      expect(scrollTop).toBeLessThan(1000);
+      vi.advanceTimersByTime(1000);
+      expect(scrollTop).toBe(1000);
+
+      // The student scrolled away; the teacher points at the same range again.
+      scrollTop = 0;
+      pointAt(2);
+      vi.advanceTimersByTime(1000);
+      expect(scrollTop).toBe(1000);
+
+      // A highlight cleared mid-way stops the scroll where it is, and so does closing the viewer.
+      scrollTop = 0;
+      pointAt(3);
+      vi.advanceTimersByTime(100);
+      act(() => {
+        highlights.set({ highlight: null });
+      });
+      const stoppedAt = scrollTop;
+      vi.advanceTimersByTime(1000);
+      expect(scrollTop).toBe(stoppedAt);
+      pointAt(4);
+      vi.advanceTimersByTime(100);
+      unmount();
+      const leftAt = scrollTop;
+      vi.advanceTimersByTime(1000);
+      expect(scrollTop).toBe(leftAt);
+      expect(leftAt).toBeLessThan(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws an unknown block type as text and closes with "Volver"', () => {
     const onBack = vi.fn();
     view(sample(102), null, onBack);

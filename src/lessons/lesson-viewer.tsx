@@ -15,7 +15,6 @@ import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import { Lang, tr } from '../i18n/i18n';
 import type { ReadableSlice } from '../page/page-slice';
-import { useSlice } from '../page/use-slice';
 import { scheme } from '../ui/theme';
 import { rem } from '../ui/units';
 import {
@@ -276,39 +275,47 @@ const LessonBlock = memo(function LessonBlock({
   );
 });
 
-const selectHighlight = (s: HighlightHolder): ViewerHighlight | null => s.highlight;
-
 /**
- * Scrolls to each new highlight's block, once it is painted; draws nothing. The scroll measures in
- * the frame after the one that paints the block, when that frame's layout is still current, so that
- * measuring forces no layout and delays no frame.
+ * Scrolls to each new highlight's block, once it is painted. The scroll measures in the frame after
+ * the one that paints the block, when that frame's layout is still current, so that measuring forces
+ * no layout and delays no frame. It listens to the highlights itself rather than drawing anything:
+ * a highlight renders the two blocks it changes, and no component besides them.
  */
-function HighlightScroll({
-  highlights,
-  blockRefs,
-  scrollerRef,
-}: {
-  highlights: ReadableSlice<HighlightHolder>;
-  blockRefs: RefObject<(HTMLDivElement | null)[]>;
-  scrollerRef: RefObject<HTMLDivElement | null>;
-}): null {
-  const highlight = useSlice(highlights, selectHighlight);
+function useHighlightScroll(
+  highlights: ReadableSlice<HighlightHolder>,
+  blockRefs: RefObject<(HTMLDivElement | null)[]>,
+  scrollerRef: RefObject<HTMLDivElement | null>,
+): void {
   useEffect(() => {
-    if (highlight === null) return;
-    const target = blockRefs.current[highlight.block];
-    if (target === null || target === undefined) return;
+    let shown: ViewerHighlight | null = null;
+    let frame = 0;
     let cancelScroll: () => void = () => undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        cancelScroll = animateIntoView(target, scrollerRef.current);
-      });
-    });
-    return () => {
+    const stop = (): void => {
       cancelAnimationFrame(frame);
       cancelScroll();
+      cancelScroll = () => undefined;
     };
-  }, [highlight, blockRefs, scrollerRef]);
-  return null;
+    const follow = (): void => {
+      const highlight = highlights.get().highlight;
+      if (highlight === shown) return;
+      shown = highlight;
+      stop();
+      if (highlight === null) return;
+      const target = blockRefs.current[highlight.block];
+      if (target === null || target === undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          cancelScroll = animateIntoView(target, scrollerRef.current);
+        });
+      });
+    };
+    follow();
+    const unsubscribe = highlights.subscribe(follow);
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [highlights, blockRefs, scrollerRef]);
 }
 
 /**
@@ -322,6 +329,7 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
   }, []);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const blockHighlights = useMemo(() => new BlockHighlights(highlights), [highlights]);
+  useHighlightScroll(highlights, blockRefs, scrollerRef);
   const contentLang = Lang.isEn ? LESSON_LANG : undefined;
   // A picture reads as the lesson's n-th picture: its file name says nothing to a listener.
   const pictureAlts = useMemo(() => {
@@ -336,7 +344,6 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
   return (
     <div ref={scrollerRef} className={VIEWER_CLASS} data-testid="lesson-viewer">
       {viewerStyles}
-      <HighlightScroll highlights={highlights} blockRefs={blockRefs} scrollerRef={scrollerRef} />
       <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
         {lesson.title}
       </Typography>
