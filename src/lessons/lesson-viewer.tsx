@@ -276,6 +276,48 @@ const LessonBlock = memo(function LessonBlock({
 });
 
 /**
+ * Blocks per group. React visits every sibling of a block that draws again, so a lesson's blocks
+ * sit in groups (fragments, nothing in the page): a highlight in a long lesson walks its own group
+ * and the groups' row, not every block of the lesson.
+ */
+const GROUP_SIZE = 10;
+
+const groupStarts = (blocks: number): number[] =>
+  Array.from({ length: Math.ceil(blocks / GROUP_SIZE) }, (_, group) => group * GROUP_SIZE);
+
+const LessonBlockGroup = memo(function LessonBlockGroup({
+  lesson,
+  first,
+  highlights,
+  onElement,
+  lang,
+  pictureAlts,
+}: {
+  lesson: LessonContent;
+  first: number;
+  highlights: BlockHighlights;
+  onElement: LessonBlockProps['onElement'];
+  lang: string | undefined;
+  pictureAlts: readonly string[];
+}) {
+  return lesson.blocks.slice(first, first + GROUP_SIZE).map((block, offset) => {
+    const index = first + offset;
+    return (
+      <LessonBlock
+        key={index}
+        block={block}
+        images={lesson.images}
+        index={index}
+        highlights={highlights}
+        onElement={onElement}
+        lang={lang}
+        pictureAlt={pictureAlts[index] ?? ''}
+      />
+    );
+  });
+});
+
+/**
  * Scrolls to each new highlight's block, once it is painted. The scroll measures in the frame after
  * the one that paints the block, when that frame's layout is still current, so that measuring forces
  * no layout and delays no frame. It listens to the highlights itself rather than drawing anything:
@@ -347,16 +389,15 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
       <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
         {lesson.title}
       </Typography>
-      {lesson.blocks.map((block, index) => (
-        <LessonBlock
-          key={index}
-          block={block}
-          images={lesson.images}
-          index={index}
+      {groupStarts(lesson.blocks.length).map((first) => (
+        <LessonBlockGroup
+          key={first}
+          lesson={lesson}
+          first={first}
           highlights={blockHighlights}
           onElement={onElement}
           lang={contentLang}
-          pictureAlt={pictureAlts[index] ?? ''}
+          pictureAlts={pictureAlts}
         />
       ))}
       <Button variant="outlined" fullWidth onClick={onBack} sx={{ mt: 1 }}>
