@@ -1,6 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32 } from '../src/lessons/crc32';
 import { ratio, reportFigure } from './figures';
+import { xorshiftBytes } from '../src/test/xorshift-bytes';
 
 // Our CRC-32 (pure script, the same code the phone runs) against zlib's native one,
 // and against the plain byte-at-a-time table loop it replaced, on lesson-sized files and on
@@ -24,18 +25,6 @@ const variants: Record<string, (bytes: Uint8Array) => number> = {
   'byte table': byteAtATime,
   'zlib (native)': (bytes) => zlibCrc32(bytes) >>> 0,
 };
-
-function sample(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let x = 0x12345678;
-  for (let i = 0; i < size; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    bytes[i] = x & 0xff;
-  }
-  return bytes;
-}
 
 /** Megabytes per second over about `ms` of repeated runs, after a warm-up. */
 function throughput(run: (bytes: Uint8Array) => number, bytes: Uint8Array, ms: number): number {
@@ -63,7 +52,7 @@ for (const [label, size, goal] of [
   ['64 KiB file', 64 * 1024, 0.3],
   ['1200-byte chunk', 1200, null],
 ] as const) {
-  const bytes = sample(size);
+  const bytes = xorshiftBytes(size, 0x12345678);
   const reference = zlibCrc32(bytes) >>> 0;
   for (const [name, run] of Object.entries(variants)) {
     if (run(bytes) !== reference) throw new Error(`${name} disagrees with zlib`);

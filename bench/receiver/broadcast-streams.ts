@@ -1,4 +1,5 @@
 import { encodeBroadcast, highlightPacket } from '../../simulator/lessons/lesson-packets';
+import { xorshiftBytes } from '../../src/test/xorshift-bytes';
 
 // The datagram streams the receiver benchmark plays, built by the sending thread itself so that
 // the receiving thread holds none of them.
@@ -12,18 +13,6 @@ export type StreamKind =
   /** One broadcast heard for several cycles, as a student who stays in the room hears it. */
   | { kind: 'repeated'; cycles: number; imageBytes: number };
 
-function image(bytes: number, seed: number): Uint8Array {
-  const out = new Uint8Array(bytes);
-  let x = (seed * 2654435761) >>> 0 || 1;
-  for (let i = 0; i < bytes; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
-
 function broadcast(lessonId: number, imageBytes: number) {
   const document = new TextEncoder().encode(
     JSON.stringify({ lessonId, title: `Banco ${lessonId}`, blocks: [{ type: 'text', text: 'hola' }] }),
@@ -31,7 +20,7 @@ function broadcast(lessonId: number, imageBytes: number) {
   return encodeBroadcast(
     [
       { fileId: 0, name: 'leccion.json', bytes: document },
-      { fileId: 1, name: 'grande.svg', bytes: image(imageBytes, lessonId) },
+      { fileId: 1, name: 'grande.svg', bytes: xorshiftBytes(imageBytes, lessonId * 2654435761) },
     ],
     CHUNK_BYTES,
     lessonId,

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { _buildCrcTable, _crcTable, crc32 } from './crc32';
+import { xorshiftBytes } from '../test/xorshift-bytes';
 
 describe('crc32', () => {
   it('has the check value 0xCBF43926 on "123456789" and 0 on nothing', () => {
@@ -19,14 +20,7 @@ describe('crc32', () => {
   });
 
   it("agrees with zlib's CRC-32 on random bytes of every length 0-4096, at every word offset", () => {
-    let x = 0x9e3779b9;
-    const random = new Uint8Array(4096 + 3);
-    for (let i = 0; i < random.length; i++) {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      random[i] = x & 0xff;
-    }
+    const random = xorshiftBytes(4096 + 3, 0x9e3779b9);
     const wrong: string[] = [];
     for (let length = 0; length <= 4096; length++) {
       // A view that does not start on a word, as a datagram's payload inside its packet does not.

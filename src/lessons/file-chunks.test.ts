@@ -2,21 +2,10 @@ import fc from 'fast-check';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CRC_STRETCH_BYTES, FileChunks } from './file-chunks';
+import { xorshiftBytes } from '../test/xorshift-bytes';
 
 // Files several times longer than the stretch the running CRC waits for, so that chunks arrive on
 // both sides of the CRC's progress: before it, inside a stretch not yet checked, and behind it.
-
-function bytesFrom(seed: number, length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed | 1;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
 
 const fileArb = fc
   .record({
@@ -27,7 +16,7 @@ const fileArb = fc
     short: fc.array(fc.nat(), { maxLength: 4 }),
   })
   .map(({ seed, chunk, length, short }) => {
-    const bytes = bytesFrom(seed, length);
+    const bytes = xorshiftBytes(length, seed);
     const cuts = new Set(short.map((n) => n % Math.max(1, Math.ceil(length / chunk))));
     const chunks: Uint8Array[] = [];
     for (let at = 0, i = 0; at < length || i === 0; i++) {
