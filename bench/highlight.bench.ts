@@ -22,7 +22,12 @@ import { serveStatic } from './static-server';
 
 const CPU_SLOWDOWN = 4;
 const BLOCKS = 100;
-const HIGHLIGHTS = 40;
+/**
+ * One highlight per block: the pointer visits every block of the lesson once (37 and 100 share no
+ * factor), each kind of block in its own share, and a p95 of a hundred latencies is not set by
+ * the two or three slowest of a few dozen.
+ */
+const HIGHLIGHTS = BLOCKS;
 const LESSON_ID = 4242;
 /** Longer than the viewer's 300 ms scroll, so that one highlight's animation does not run into the next. */
 const PAUSE_MS = 450;
