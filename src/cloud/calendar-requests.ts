@@ -32,6 +32,8 @@ async function getBody(url: string, followRedirects: boolean): Promise<string> {
 /**
  * The month's body as the classroom gateway sends it, whatever its status. A refused token is healed
  * once and the request repeated once; failures (the gateway out of reach outside class) reach the caller.
+ * Refused while another client's healing runs, it waits for that healing and asks with its token:
+ * giving up would send the month to the cloud for no fault of the gateway's.
  */
 export async function fetchGatewayMonth(
   query: CalendarQuery,
@@ -41,7 +43,9 @@ export async function fetchGatewayMonth(
   const sent: FormFields = token === null ? fields(query) : [...fields(query), ['token', token]];
   const body = await getBody(withQuery(`${GatewayService.baseUrl}/api/calendar`, sent), token === null);
   if (retryingAfterRevalidate || !isTokenRejectedBody(body)) return body;
-  if (!(await RegistrationService.revalidateForTokenRejection())) throw new Error('token refused');
+  const healed = await (RegistrationService.tokenHealingUnderWay() ??
+    RegistrationService.revalidateForTokenRejection());
+  if (!healed) throw new Error('token refused');
   return fetchGatewayMonth(query, { retryingAfterRevalidate: true });
 }
 

@@ -73,6 +73,31 @@ describe('MiniCalendar: where a month comes from', () => {
     expect(shownDays()).toEqual({ 5: 'a' });
   });
 
+  it('refused while another client heals the token, waits for that healing and asks again with its token', async () => {
+    await RegistrationService.saveRegistration(CEDULA, SSID, 'clave', 'stale');
+    const validated = deferred<Response>();
+    net.on(`POST ${GATEWAY}/validate`, () => validated.promise);
+    net.on(GATEWAY_CALENDAR, (request) =>
+      body(
+        request.url.searchParams.get('token') === 'new'
+          ? month({ '5': 'a' })
+          : '{"status":"error","message":"token_rejected"}',
+      ),
+    );
+    net.on(CLOUD_CALENDAR, body(month({ '6': 'x' })));
+    const otherHealing = RegistrationService.revalidateForTokenRejection();
+    const started = calendar.start();
+    await vi.waitFor(() => {
+      expect(net.to(GATEWAY_CALENDAR)).toHaveLength(1);
+    });
+    validated.resolve(jsonResponse({ status: 'validated', assignedSsid: SSID, token: 'new' }));
+    await Promise.all([otherHealing, started]);
+    expect(net.to(GATEWAY_CALENDAR).map((r) => r.url.searchParams.get('token'))).toEqual(['stale', 'new']);
+    expect(net.to(`POST ${GATEWAY}/validate`)).toHaveLength(1);
+    expect(net.to(CLOUD_CALENDAR)).toHaveLength(0);
+    expect(shownDays()).toEqual({ 5: 'a' });
+  });
+
   it('goes to the cloud after a second refusal, never healing twice', async () => {
     await RegistrationService.saveRegistration(CEDULA, SSID, 'clave', 'stale');
     net.on(
