@@ -265,7 +265,7 @@ export class LessonBroadcastService {
   private _handleData(bytes: Uint8Array): void {
     if (bytes.length < DATA_HEADER_BYTES) return;
     const fileId = bytes[5] ?? 0;
-    const index = (bytes[6] ?? 0) | ((bytes[7] ?? 0) << 8);
+    const index = u16(bytes, 6);
     // Most datagrams are chunks of a file whose store is open and that fit its slot: they go in with
     // one lookup. A store exists only for a listed file not yet verified, with the file's chunk count.
     const open = this.chunks.get(fileId);

@@ -5,7 +5,8 @@ import { asObject, parseJson } from '../core/json';
 import { Lang } from '../i18n/i18n';
 import { PageSlice } from '../page/page-slice';
 import { LessonContent } from './lesson-content';
-import { LessonViewer, type HighlightHolder } from './lesson-viewer';
+import type { HighlightHolder } from './block-highlights';
+import { LessonViewer } from './lesson-viewer';
 
 // Which block texts were drawn as rich text, in order: a highlight must draw only the blocks it changes.
 const richTextDrawn = vi.hoisted((): string[] => []);

@@ -31,8 +31,6 @@ import { BlockHighlights, type HighlightHolder } from './block-highlights';
 import type { ViewerHighlight } from './lessons-state';
 import { LessonSvgImage } from './lesson-svg-image';
 
-export type { HighlightHolder } from './block-highlights';
-
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
 /** Lessons are written in Spanish; in the English interface screen readers must still read them so. */
