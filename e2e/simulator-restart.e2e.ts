@@ -31,9 +31,9 @@ test('after the simulator restarts, heartbeats and leak warnings resume without 
   });
 
   // The phone's side of the simulator goes down and comes back knowing nothing.
-  await sim.post('/__sim/bridge/restart');
+  const afterRestart = (await sim.post('/__sim/bridge/restart')) as PhoneView;
+  expect(afterRestart).toMatchObject({ monitoring: null, cedula: null });
   await sim.setPhone({ heartbeatPeriodMs: 500 });
-  expect((await sim.get<PhoneView>('/__sim/phone')).monitoring).toBeNull();
   const before = await heartbeats();
 
   // The page's next use of the bridge reconnects and tells the phone again.

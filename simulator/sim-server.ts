@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
-import { close, listen, Router, text } from './http/router';
+import { close, json, listen, Router, text } from './http/router';
 import { UpgradeRoutes } from './http/upgrade-routes';
 import { addPhoneControl } from './control/phone-control';
 import { addClassroomControl } from './control/classroom-control';
@@ -156,11 +156,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ]),
   );
   // The phone's side of a simulator restart: every bridge connection drops and the simulated phone
-  // starts over knowing nothing of what the pages told it.
+  // starts over knowing nothing of what the pages told it. It answers with the phone's state taken in
+  // the same turn, since a page may reconnect and tell the phone again before any later request.
   control.post('/__sim/bridge/restart', () => {
     bridge.dropAll();
     phone.reset();
-    return { status: 204 };
+    return json(phone.state);
   });
 
   ports.gateway = await listen(gatewayServer, options.gatewayPort ?? 0);

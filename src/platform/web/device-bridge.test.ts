@@ -165,7 +165,7 @@ describe('through the device bridge to the simulated phone', () => {
     await Net.pauseHeartbeat();
     await Net.resumeHeartbeat();
     const restart = await fetch(`${sim.urls.console}__sim/bridge/restart`, { method: 'POST' });
-    expect(restart.status).toBe(204);
+    expect(await restart.json()).toMatchObject({ monitoring: null, cedula: null });
     expect(sim.ctx.phone.state.monitoring).toBeNull();
     sim.ctx.phone.update({ heartbeatPeriodMs: 20, leak: 'wifi' });
 
