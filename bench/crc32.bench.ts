@@ -1,5 +1,5 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { crc32 } from '../src/lessons/crc32';
+import { crc32 } from '../src/core/crc32';
 import { ratio, reportFigure } from './figures';
 import { xorshiftBytes } from '../src/test/xorshift-bytes';
 

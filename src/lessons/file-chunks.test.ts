@@ -2,6 +2,10 @@ import fc from 'fast-check';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CRC_STRETCH_BYTES, FileChunks } from './file-chunks';
+import { inlineChecksum } from '../platform/inline-checksum';
+import type { ChecksumFacility } from '../platform/types';
+import { captureLog } from '../test/capture-log';
+import { HeldChecksumThread } from '../test/held-checksum-thread';
 import { xorshiftBytes } from '../test/xorshift-bytes';
 
 // Files several times longer than the stretch the running CRC waits for, so that chunks arrive on
@@ -38,19 +42,55 @@ const caseArb = fileArb.chain(({ bytes, chunks }) =>
   }),
 );
 
-function store(chunkCount: number, firstLength: number): FileChunks {
-  const chunks = FileChunks.create(chunkCount, firstLength);
+function store(chunkCount: number, firstLength: number, checksum: ChecksumFacility): FileChunks {
+  const chunks = FileChunks.create(chunkCount, firstLength, checksum);
   if (chunks === null) throw new Error('no store');
   return chunks;
 }
 
-describe('FileChunks', () => {
+/** What a verification gave: undefined while its checksum is still on the way. */
+function verification(stored: FileChunks, crc: number): { file?: Uint8Array | null } {
+  const outcome: { file?: Uint8Array | null } = {};
+  stored.verify(crc, (file) => {
+    if ('file' in outcome) throw new Error('called back twice');
+    outcome.file = file;
+  });
+  return outcome;
+}
+
+const sameBytes = (file: Uint8Array | null | undefined, bytes: Uint8Array) =>
+  // Compared as buffers: an element-by-element comparison of files this long takes seconds.
+  file !== null && file !== undefined && Buffer.from(file).equals(bytes);
+
+describe.each([
+  ['computed inline', () => ({ facility: inlineChecksum, flush: () => undefined })],
+  [
+    'computed on a thread that answers late',
+    () => {
+      const thread = new HeldChecksumThread();
+      return {
+        facility: thread.facility,
+        flush: () => {
+          thread.flush();
+        },
+      };
+    },
+  ],
+])('FileChunks, the checksum %s', (_name, checksum) => {
+  const verified = (stored: FileChunks, crc: number, flush: () => void) => {
+    const outcome = verification(stored, crc);
+    flush();
+    expect('file' in outcome).toBe(true);
+    return outcome.file;
+  };
+
   it('gives back the file as sent, in any order, with uneven chunks, and only once a damaged chunk is mended', () => {
     fc.assert(
       fc.property(caseArb, ({ bytes, chunks, order, inOrder, damaged }) => {
+        const { facility, flush } = checksum();
         const sequence = inOrder ? [...chunks.keys()] : order;
         const crc = zlibCrc32(bytes) >>> 0;
-        const stored = store(chunks.length, chunks[sequence[0] ?? 0]?.length ?? 0);
+        const stored = store(chunks.length, chunks[sequence[0] ?? 0]?.length ?? 0, facility);
         for (const index of sequence) {
           let payload = chunks[index] ?? new Uint8Array(0);
           if (index === damaged && payload.length > 0) {
@@ -62,7 +102,7 @@ describe('FileChunks', () => {
         expect(stored.complete).toBe(true);
         const damagedForReal = damaged !== undefined && (chunks[damaged]?.length ?? 0) > 0;
         if (damagedForReal) {
-          expect(stored.verify(crc)).toBeNull();
+          expect(verified(stored, crc, flush)).toBeNull();
           expect(stored.failed).toBe(true);
           // A repeat of an undamaged chunk changes nothing; the good copy of the damaged one does.
           const other = (damaged + 1) % chunks.length;
@@ -71,11 +111,73 @@ describe('FileChunks', () => {
           stored.put(damaged, chunks[damaged] ?? new Uint8Array(0));
           expect(stored.failed).toBe(false);
         }
-        const file = stored.verify(crc);
-        // Compared as buffers: an element-by-element comparison of files this long takes seconds.
-        expect(file !== null && Buffer.from(file).equals(bytes)).toBe(true);
+        expect(sameBytes(verified(stored, crc, flush), bytes)).toBe(true);
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('FileChunks with the checksum on another thread', () => {
+  const bytes = xorshiftBytes(3 * CRC_STRETCH_BYTES + 500, 7);
+  const CHUNK = 1200;
+  const chunks = Array.from({ length: Math.ceil(bytes.length / CHUNK) }, (_, i) =>
+    bytes.subarray(i * CHUNK, (i + 1) * CHUNK),
+  );
+  const crc = zlibCrc32(bytes) >>> 0;
+  const damagedCopy = (index: number) => {
+    const copy = (chunks[index] ?? new Uint8Array(0)).slice();
+    copy[3] = (copy[3] ?? 0) ^ 1;
+    return copy;
+  };
+
+  it('lets go of a verification overtaken by a changed chunk, and the next one counts', () => {
+    const thread = new HeldChecksumThread();
+    const stored = store(chunks.length, CHUNK, thread.facility);
+    chunks.forEach((chunk, index) => stored.put(index, index === 5 ? damagedCopy(5) : chunk));
+    const overtaken = verification(stored, crc);
+    stored.put(5, chunks[5] ?? new Uint8Array(0));
+    const current = verification(stored, crc);
+    thread.flush();
+    expect(overtaken).toEqual({});
+    expect(sameBytes(current.file, bytes)).toBe(true);
+  });
+
+  it('answers a verification asked for again while it waits once, to the first caller', () => {
+    const thread = new HeldChecksumThread();
+    const stored = store(chunks.length, CHUNK, thread.facility);
+    chunks.forEach((chunk, index) => stored.put(index, chunk));
+    const first = verification(stored, crc);
+    // A repeat of a chunk of a whole file asks again; it must not start a second finish.
+    const again = verification(stored, crc);
+    thread.flush();
+    expect(sameBytes(first.file, bytes)).toBe(true);
+    expect(again).toEqual({});
+  });
+
+  it('computes the checksum itself when the thread fails while it waits, and inline afterwards', () => {
+    const thread = new HeldChecksumThread();
+    const stored = store(chunks.length, CHUNK, thread.facility);
+    chunks.forEach((chunk, index) => stored.put(index, chunk));
+    const waiting = verification(stored, crc);
+    const log = captureLog();
+    thread.fail(new Error('the thread stopped'));
+    log.restore();
+    expect(log.lines).toEqual(['ThreadedChecksum failed: Error: the thread stopped']);
+    expect(sameBytes(waiting.file, bytes)).toBe(true);
+
+    const later = store(chunks.length, CHUNK, thread.facility);
+    chunks.forEach((chunk, index) => later.put(index, index === 2 ? damagedCopy(2) : chunk));
+    expect(verification(later, crc)).toEqual({ file: null });
+  });
+
+  it('calls back no verification of a store that was let go', () => {
+    const thread = new HeldChecksumThread();
+    const stored = store(chunks.length, CHUNK, thread.facility);
+    chunks.forEach((chunk, index) => stored.put(index, chunk));
+    const waiting = verification(stored, crc);
+    stored.discard();
+    thread.flush();
+    expect(waiting).toEqual({});
   });
 });

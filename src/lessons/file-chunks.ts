@@ -1,9 +1,11 @@
-import { crc32 } from './crc32';
+import { crc32 } from '../core/crc32';
+import type { ChecksumFacility, Crc32Run } from '../platform/types';
 
 /**
  * The running CRC waits for this much gapless data before it goes on. Run over one datagram's
- * payload at a time, the CRC spent a third of its time on getting in and out of the loop; over a
- * stretch this long that is lost, and the bytes are still in the cache from their copy.
+ * payload at a time, the CRC spent a third of its time on getting in and out of the loop (and, on
+ * another thread, each stretch is one message); over a stretch this long that is lost, and the bytes
+ * are still in the cache from their copy.
  */
 export const CRC_STRETCH_BYTES = 64 * 1024;
 
@@ -13,17 +15,18 @@ export const CRC_STRETCH_BYTES = 64 * 1024;
  * A bitmap says which indexes arrived and a length table how long each is, so verifying the file
  * reads the buffer where it lies and, when the chunks were all full but the last, the file is that
  * buffer's start with no copy at all. The CRC runs along behind the leading chunks that arrived
- * without a gap, a stretch of at least CRC_STRETCH_BYTES at a time, so a file that came in order is
- * mostly verified by the time it is whole.
+ * without a gap, a stretch of at least CRC_STRETCH_BYTES at a time, on the platform's checksum
+ * thread where it has one, so a file that came in order is mostly verified by the time it is whole.
  */
 export class FileChunks {
   private buffer: Uint8Array;
   private readonly lengths: Uint32Array;
   private readonly arrived: Uint8Array;
   private present = 0;
-  /** The first `crcChunks` chunks, as they are stored now, have the CRC `runningCrc`. */
+  /** The first `crcChunks` chunks, as they are stored now, have been folded into `crcRun`. */
   private crcChunks = 0;
-  private runningCrc = 0;
+  private crcRun: Crc32Run;
+  private waitingForCrc = false;
   /** Every chunk below this index has arrived (it never goes back: arrivals are never undone). */
   private gapless = 0;
   /** The present chunks failed the CRC; only a chunk that changes can make another try succeed. */
@@ -32,10 +35,12 @@ export class FileChunks {
   private constructor(
     readonly chunkCount: number,
     private slot: number,
+    private readonly checksum: ChecksumFacility,
   ) {
     this.buffer = new Uint8Array(chunkCount * slot);
     this.lengths = new Uint32Array(chunkCount);
     this.arrived = new Uint8Array((chunkCount + 7) >>> 3);
+    this.crcRun = checksum.startCrc32();
   }
 
   /** Bytes a file of `chunkCount` chunks laid out `slot` bytes apart takes. */
@@ -44,9 +49,9 @@ export class FileChunks {
   }
 
   /** A store for `chunkCount` chunks guessed `slot` bytes long; null when that cannot be had. */
-  static create(chunkCount: number, slot: number): FileChunks | null {
+  static create(chunkCount: number, slot: number, checksum: ChecksumFacility): FileChunks | null {
     try {
-      return new FileChunks(chunkCount, slot);
+      return new FileChunks(chunkCount, slot, checksum);
     } catch {
       return null; // the engine refused the allocation: the chunk is dropped like one past the cap
     }
@@ -59,6 +64,11 @@ export class FileChunks {
   /** What the store really holds, counted from its buffers rather than from its bookkeeping. */
   get retainedBytes(): number {
     return this.buffer.byteLength + this.lengths.byteLength + this.arrived.byteLength;
+  }
+
+  /** A verification waits for its checksum. */
+  get verifying(): boolean {
+    return this.waitingForCrc;
   }
 
   get complete(): boolean {
@@ -89,10 +99,7 @@ export class FileChunks {
     if (seen) {
       if (!this.holds(index, payload)) {
         this.failed = false;
-        if (index < this.crcChunks) {
-          this.crcChunks = 0;
-          this.runningCrc = 0;
-        }
+        if (index < this.crcChunks) this.restartCrc();
       }
     } else {
       this.arrived[byte] = (this.arrived[byte] ?? 0) | bit;
@@ -114,23 +121,35 @@ export class FileChunks {
     this.gapless = index;
   }
 
-  /**
-   * Folds the chunks between the checked ones and the first gap into the running CRC, each run of
-   * full slots (where the chunks lie back to back) in one pass.
-   */
+  /** Forgets what the running CRC folded (a chunk in it changed), and any answer still to come. */
+  private restartCrc(): void {
+    this.crcRun.cancel();
+    this.crcRun = this.checksum.startCrc32();
+    this.crcChunks = 0;
+    this.waitingForCrc = false;
+  }
+
+  /** Folds the chunks between the checked ones and the first gap into the running CRC. */
   private advanceCrc(): void {
-    const end = this.gapless;
-    let index = this.crcChunks;
-    while (index < end) {
-      const from = index * this.slot;
-      let to = from;
+    const run = this.crcRun;
+    this.eachStretch(this.crcChunks, this.gapless, (bytes) => {
+      run.append(bytes);
+    });
+    this.crcChunks = this.gapless;
+  }
+
+  /** Hands the chunks [from, to) to `fold` in order, each run of full slots (where they lie back to back) at once. */
+  private eachStretch(from: number, to: number, fold: (bytes: Uint8Array) => void): void {
+    let index = from;
+    while (index < to) {
+      const start = index * this.slot;
+      let end = start;
       do {
-        to += this.lengths[index] ?? 0;
+        end += this.lengths[index] ?? 0;
         index++;
-      } while (index < end && to === index * this.slot);
-      this.runningCrc = crc32(this.buffer.subarray(from, to), this.runningCrc);
+      } while (index < to && end === index * this.slot);
+      fold(this.buffer.subarray(start, end));
     }
-    this.crcChunks = end;
   }
 
   private holds(index: number, payload: Uint8Array): boolean {
@@ -160,22 +179,51 @@ export class FileChunks {
   }
 
   /**
-   * Verifies the complete file against its CRC. On success the chunks are closed up in place and the
-   * file is returned, a view of this store's buffer; on failure the chunks stay where they are for a
-   * later copy to replace the bad one, and null is returned.
+   * Verifies the complete file against its CRC, and calls `done` with the file once the checksum is
+   * in: at once when the platform computes it inline, later when its thread does. On success the
+   * chunks are closed up in place and the file is a view of this store's buffer; on failure the
+   * chunks stay where they are for a later copy to replace the bad one, and `done` gets null. A
+   * verification already waiting is not started twice, and one overtaken by a changed chunk never
+   * calls back: the change starts the CRC over, and the next verification is the one that counts.
    */
-  verify(expectedCrc: number): Uint8Array | null {
+  verify(expectedCrc: number, done: (file: Uint8Array | null) => void): void {
+    if (this.waitingForCrc) return;
+    this.advanceCrc();
+    this.waitingForCrc = true;
+    const run = this.crcRun;
+    run.finish((crc) => {
+      if (run !== this.crcRun) return;
+      this.waitingForCrc = false;
+      done(this.settle(crc ?? this.crcHere(), expectedCrc));
+    });
+  }
+
+  /** Lets the running CRC go: the store is dropped, and no verification of it will call back. */
+  discard(): void {
+    this.crcRun.cancel();
+    this.waitingForCrc = false;
+  }
+
+  /** The CRC of every stored chunk, computed here (the checksum thread lost it). */
+  private crcHere(): number {
+    let crc = 0;
+    this.eachStretch(0, this.chunkCount, (bytes) => {
+      crc = crc32(bytes, crc);
+    });
+    return crc;
+  }
+
+  private settle(crc: number, expectedCrc: number): Uint8Array | null {
+    if (crc !== expectedCrc) {
+      this.failed = true;
+      return null;
+    }
     let total = 0;
     let backToBack = true;
     for (let index = 0; index < this.chunkCount; index++) {
       const length = this.lengths[index] ?? 0;
       total += length;
       if (length !== this.slot && index < this.chunkCount - 1) backToBack = false;
-    }
-    this.advanceCrc();
-    if (this.runningCrc !== expectedCrc) {
-      this.failed = true;
-      return null;
     }
     if (!backToBack) {
       // Each chunk moves towards the start, never past one still to move: in index order it is safe.

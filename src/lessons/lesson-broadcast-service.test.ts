@@ -10,6 +10,7 @@ import {
 } from '../../simulator/lessons/lesson-packets';
 import { UdpSender } from '../../simulator/lessons/udp-sender';
 import { setPlatform } from '../platform';
+import { inlineChecksum } from '../platform/inline-checksum';
 import { createNodePlatform } from '../platform/node/node-platform';
 import type { UdpFacility } from '../platform/types';
 import { captureLog } from '../test/capture-log';
@@ -39,7 +40,8 @@ let markerSeq = 0;
 let sentCount = 0;
 
 beforeAll(() => {
-  setPlatform(createNodePlatform());
+  // The checksum on this thread: a marker heard after a broadcast's last chunk then comes after its lesson.
+  setPlatform(createNodePlatform({ checksum: inlineChecksum }));
 });
 
 afterAll(async () => {

@@ -45,6 +45,16 @@ class _FileMeta {
   }
 }
 
+/** The files of one manifest: those listed, the chunks stored of each, those verified. */
+class _Broadcast {
+  /** Chunks of listed files, by file id; each file's chunks in place in one buffer. */
+  readonly chunks = new Map<number, FileChunks>();
+  readonly completed = new Map<number, Uint8Array>();
+  emitted = false;
+
+  constructor(readonly files: ReadonlyMap<number, _FileMeta> = new Map()) {}
+}
+
 export interface LessonBroadcastOptions {
   /** Tests listen elsewhere; the classroom always uses LESSON_PORT. */
   port?: number;
@@ -99,11 +109,7 @@ export class LessonBroadcastService {
   private readonly lessonStream = new EventStream<LessonContent>();
   private readonly highlightStream = new EventStream<LessonHighlight>();
 
-  private readonly files = new Map<number, _FileMeta>();
-  /** Chunks of listed files, by file id; each file's chunks in place in one buffer. */
-  private readonly chunks = new Map<number, FileChunks>();
-  private readonly completed = new Map<number, Uint8Array>();
-  private emitted = false;
+  private current = new _Broadcast();
   private lastSignature: string | null = null;
   /** Chunks no listed file can use, by file id and index, oldest first. */
   private readonly strayChunks = new Map<number, Uint8Array>();
@@ -194,6 +200,8 @@ export class LessonBroadcastService {
 
   dispose(): void {
     this.stop();
+    for (const stored of this.current.chunks.values()) stored.discard();
+    this.current.chunks.clear();
     this.disposed = true;
     this.lessonStream.close();
     this.highlightStream.close();
@@ -242,11 +250,8 @@ export class LessonBroadcastService {
     const signature = this._signatureOf(entries);
     if (signature !== this.lastSignature) {
       this.lastSignature = signature;
-      this.emitted = false;
-      this.files.clear();
-      for (const [fileId, meta] of entries) this.files.set(fileId, meta);
-      this.chunks.clear();
-      this.completed.clear();
+      this._letGo(this.current);
+      this.current = new _Broadcast(entries);
       this.strayChunks.clear();
       this.storedBytes = 0;
       this.strayBytes = 0;
@@ -268,29 +273,30 @@ export class LessonBroadcastService {
     const index = u16(bytes, 6);
     // Most datagrams are chunks of a file whose store is open and that fit its slot: they go in with
     // one lookup. A store exists only for a listed file not yet verified, with the file's chunk count.
-    const open = this.chunks.get(fileId);
+    const broadcast = this.current;
+    const open = broadcast.chunks.get(fileId);
     if (open !== undefined && index < open.chunkCount && open.fits(bytes.length - DATA_HEADER_BYTES)) {
       open.put(index, bytes.subarray(DATA_HEADER_BYTES));
       if (open.complete && !open.failed) this._maybeCompleteFile(fileId);
       return;
     }
     // A verified file is never assembled again while this broadcast lasts: its repeats are not kept.
-    if (this.completed.has(fileId)) return;
+    if (broadcast.completed.has(fileId)) return;
     const payload = bytes.subarray(DATA_HEADER_BYTES);
-    const meta = this.files.get(fileId);
+    const meta = broadcast.files.get(fileId);
     if (meta === undefined || index >= meta.chunkCount) {
       this._storeStray(fileId, index, payload);
       // A file of no chunks is whole, and empty, once any chunk of it has been heard.
-      if (meta?.chunkCount === 0) this._completeFile(fileId, new Uint8Array(0), 0);
+      if (meta?.chunkCount === 0) this._completeFile(broadcast, fileId, new Uint8Array(0), 0);
       return;
     }
     let stored = open;
     if (stored === undefined) {
       if (this.storedBytes + FileChunks.costOf(meta.chunkCount, payload.length) > this.chunkCapBytes) return;
-      const fresh = FileChunks.create(meta.chunkCount, payload.length);
+      const fresh = FileChunks.create(meta.chunkCount, payload.length, platform().checksum);
       if (fresh === null) return;
       stored = fresh;
-      this.chunks.set(fileId, stored);
+      broadcast.chunks.set(fileId, stored);
       this.storedBytes += stored.cost;
     }
     const before = stored.cost;
@@ -321,42 +327,59 @@ export class LessonBroadcastService {
   }
 
   private _maybeCompleteFile(fileId: number): void {
-    if (this.completed.has(fileId)) return;
-    const meta = this.files.get(fileId);
-    const stored = this.chunks.get(fileId);
+    const broadcast = this.current;
+    if (broadcast.completed.has(fileId)) return;
+    const meta = broadcast.files.get(fileId);
+    const stored = broadcast.chunks.get(fileId);
     if (meta === undefined || stored === undefined) return;
     // Nothing changed since the present chunks failed the CRC: the same bytes would fail again.
     if (!stored.complete || stored.failed) return;
-    const file = stored.verify(meta.crc);
-    if (file === null) return; // the chunks stay: a later good copy of the bad one is tried again
-    this.chunks.delete(fileId);
-    // The file keeps the store's buffer; only the store's index tables are let go.
-    this._completeFile(fileId, file, stored.cost - file.buffer.byteLength);
+    stored.verify(meta.crc, (file) => {
+      if (file === null) return; // the chunks stay: a later good copy of the bad one is tried again
+      broadcast.chunks.delete(fileId);
+      // The file keeps the store's buffer; only the store's index tables are let go.
+      this._completeFile(broadcast, fileId, file, stored.cost - file.buffer.byteLength);
+    });
+  }
+
+  /**
+   * Drops a broadcast that a new manifest replaced. A file whose checksum is still on its way from
+   * the checksum thread was whole before the manifest came: it finishes, and should it complete its
+   * broadcast, that lesson goes out as it would have a moment earlier. The other stores are let go.
+   */
+  private _letGo(broadcast: _Broadcast): void {
+    for (const [fileId, stored] of broadcast.chunks) {
+      if (stored.verifying) continue;
+      stored.discard();
+      broadcast.chunks.delete(fileId);
+    }
   }
 
   /** Records a verified file; `released` is what its chunk store took beyond the file's buffer. */
-  private _completeFile(fileId: number, file: Uint8Array, released: number): void {
-    this.completed.set(fileId, file);
-    this.storedBytes -= released;
-    this._maybeEmit();
+  private _completeFile(broadcast: _Broadcast, fileId: number, file: Uint8Array, released: number): void {
+    broadcast.completed.set(fileId, file);
+    // What a replaced broadcast holds no longer counts against the current one's cap.
+    if (broadcast === this.current) this.storedBytes -= released;
+    this._maybeEmit(broadcast);
   }
 
   /** Sums what the receiver holds from the buffers themselves, not from its running counts. */
   retainedBytes(): RetainedBytes {
     let files = 0;
-    for (const stored of this.chunks.values()) files += stored.retainedBytes;
-    for (const file of this.completed.values()) files += file.buffer.byteLength;
+    for (const stored of this.current.chunks.values()) files += stored.retainedBytes;
+    for (const file of this.current.completed.values()) files += file.buffer.byteLength;
     let strays = 0;
     for (const bytes of this.strayChunks.values()) strays += bytes.byteLength;
     return { files, strays, strayCount: this.strayChunks.size };
   }
 
-  private _maybeEmit(): void {
-    if (this.emitted || this.files.size === 0 || this.completed.size < this.files.size) return;
+  private _maybeEmit(broadcast: _Broadcast = this.current): void {
+    const { files, completed } = broadcast;
+    if (broadcast.emitted || files.size === 0 || completed.size < files.size) return;
     const images = new Map<string, Uint8Array>();
     let document: JsonObject | null = null;
-    for (const [fileId, meta] of this.files) {
-      const bytes = this.completed.get(fileId);
+    for (const [fileId, meta] of files) {
+      const bytes = completed.get(fileId);
       if (bytes === undefined) return; // the completed files are another set than the listed ones
       if (document === null) {
         const found = LessonBroadcastService._lessonDocumentIn(bytes);
@@ -369,7 +392,7 @@ export class LessonBroadcastService {
     }
     if (document === null) return;
     // Set first: a document the model rejects is not tried again for this broadcast.
-    this.emitted = true;
+    broadcast.emitted = true;
     let lesson: LessonContent;
     try {
       lesson = LessonContent.fromJson(document, images);

@@ -241,6 +241,28 @@ export interface DigestFacility {
   sha256(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
+/** One running CRC-32 (zlib's), fed in order and read once. */
+export interface Crc32Run {
+  /** Folds the bytes in after those before; they are read or copied now, and may change afterwards. */
+  append(bytes: Uint8Array): void;
+  /**
+   * Calls `done` once with the CRC-32 of everything appended, now or later. Null means the checksum
+   * was lost on its way (its thread failed): whoever holds the bytes must compute it another way.
+   */
+  finish(done: (crc: number | null) => void): void;
+  /** Gives the run up: `done` is not called for it, and what it took is let go. */
+  cancel(): void;
+}
+
+/**
+ * Checksums of the lesson broadcast's files. A receiver takes about as long to checksum a chunk as
+ * to receive it, so where the platform has a second thread the running CRC is computed there, out
+ * of the way of the datagrams (and, on the phone, of the screen).
+ */
+export interface ChecksumFacility {
+  startCrc32(): Crc32Run;
+}
+
 /** Every facility the app uses from the platform it runs on. */
 /**
  * The system's back action (the browser's back, Android's back button) for pages opened over the main
@@ -272,4 +294,5 @@ export interface Platform {
   readonly appInfo: AppInfoFacility;
   readonly imagePicker: ImagePickerFacility;
   readonly digest: DigestFacility;
+  readonly checksum: ChecksumFacility;
 }

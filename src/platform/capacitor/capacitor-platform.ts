@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { webCryptoDigest } from '../web-crypto-digest';
+import { workerChecksum } from '../web/worker-checksum';
 import type { Platform, WebSocketLike } from '../types';
 import { CapacitorBackButton } from './capacitor-back-button';
 import { CapacitorAppInfo, CapacitorLifecycle } from './capacitor-lifecycle';
@@ -30,5 +31,6 @@ export function createCapacitorPlatform(): Platform {
     appInfo: new CapacitorAppInfo(),
     imagePicker: cameraPicker(),
     digest: webCryptoDigest,
+    checksum: workerChecksum,
   };
 }

@@ -1,5 +1,6 @@
 import { unavailable } from '../unavailable';
 import { webCryptoDigest } from '../web-crypto-digest';
+import { inlineChecksum } from '../inline-checksum';
 import type { FetchFunction, Platform } from '../types';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeAudio } from './fake-audio';
@@ -42,6 +43,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
     digest: webCryptoDigest,
+    checksum: inlineChecksum,
   };
   return { ...base, ...overrides } as FakePlatform;
 }

@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import { webCryptoDigest } from '../web-crypto-digest';
+import { workerChecksum } from './worker-checksum';
 import type { Platform, WebSocketLike } from '../types';
 import { BridgeChannels } from './bridge-channels';
 import { BridgeUdp } from './bridge-udp';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     },
     imagePicker: lazyFileInputPicker,
     digest: webCryptoDigest,
+    checksum: workerChecksum,
   };
 }
