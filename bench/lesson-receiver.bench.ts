@@ -145,7 +145,12 @@ async function receiver(sender: Sender, afterEach?: () => void, onLesson?: () =>
   await service.start();
   if (afterEach === undefined) collect();
   const result = await sender.play(service.boundPort ?? 0, counter);
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // The last stretch of each file is checksummed on the checksum thread after the round's clock has
+  // stopped (a few hundredths of the round's work); its lessons are waited for before they are counted.
+  const until = performance.now() + 2000;
+  while (lessons < result.lessons && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   service.dispose();
   return {
     rate: (result.sent - result.lost) / result.seconds,
@@ -201,7 +206,10 @@ async function throughput(name: string, stream: StreamKind): Promise<void> {
   });
 }
 
-/** Heap and array buffers the process holds now, garbage included. */
+/**
+ * Heap and array buffers the process holds now, garbage included. A stretch copied for the checksum
+ * thread stays in this thread's count of array buffers until that thread lets it go.
+ */
 const held = () => {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;

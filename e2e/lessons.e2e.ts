@@ -15,6 +15,10 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   request,
 }) => {
   const sim = new Sim(request);
+  const checksumTrouble: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('ThreadedChecksum')) checksumTrouble.push(message.text());
+  });
   await registerAs(page, sim);
   // Lossy, reordered cycles: the phone still assembles the lesson.
   await sim.post('/__sim/lessons/send', {
@@ -29,6 +33,11 @@ test("a broadcast lesson opens live, follows the teacher's pointer, and stays in
   await expect(viewer).toBeVisible({ timeout: 20_000 });
   await expect(viewer.getByRole('heading', { name: 'Fracciones y decimales', level: 2 })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  // The files were checksummed on the page's worker, which did not fail.
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(
+    expect.stringContaining('checksum-worker'),
+  );
+  expect(checksumTrouble).toEqual([]);
   // On a busy machine the acknowledgement may follow a token healed on the way.
   await expect.poll(() => acknowledgedBy(sim, 101), { timeout: 10_000 }).toEqual([ROSTER_CEDULA]);
 

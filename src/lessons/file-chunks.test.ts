@@ -131,16 +131,29 @@ describe('FileChunks with the checksum on another thread', () => {
     return copy;
   };
 
-  it('lets go of a verification overtaken by a changed chunk, and the next one counts', () => {
-    const thread = new HeldChecksumThread();
-    const stored = store(chunks.length, CHUNK, thread.facility);
-    chunks.forEach((chunk, index) => stored.put(index, index === 5 ? damagedCopy(5) : chunk));
-    const overtaken = verification(stored, crc);
-    stored.put(5, chunks[5] ?? new Uint8Array(0));
-    const current = verification(stored, crc);
-    thread.flush();
-    expect(overtaken).toEqual({});
-    expect(sameBytes(current.file, bytes)).toBe(true);
+  it('answers a waiting verification on the chunks it was asked for before a changed copy goes in', () => {
+    // A whole, good file, then a damaged repeat of one chunk before the checksum comes: the file is
+    // the one verified, and the damaged copy is not taken.
+    const good = new HeldChecksumThread();
+    const whole = store(chunks.length, CHUNK, good.facility);
+    chunks.forEach((chunk, index) => whole.put(index, chunk));
+    const passed = verification(whole, crc);
+    expect(whole.put(5, damagedCopy(5))).toBe(true);
+    expect(sameBytes(passed.file, bytes)).toBe(true);
+    good.flush();
+
+    // A damaged file, then the good copy: the waiting verification fails, the copy goes in, and the
+    // next verification passes.
+    const bad = new HeldChecksumThread();
+    const mended = store(chunks.length, CHUNK, bad.facility);
+    chunks.forEach((chunk, index) => mended.put(index, index === 5 ? damagedCopy(5) : chunk));
+    const failed = verification(mended, crc);
+    mended.put(5, chunks[5] ?? new Uint8Array(0));
+    expect(failed).toEqual({ file: null });
+    expect(mended.failed).toBe(false);
+    const next = verification(mended, crc);
+    bad.flush();
+    expect(sameBytes(next.file, bytes)).toBe(true);
   });
 
   it('answers a verification asked for again while it waits once, to the first caller', () => {

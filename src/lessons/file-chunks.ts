@@ -26,7 +26,9 @@ export class FileChunks {
   /** The first `crcChunks` chunks, as they are stored now, have been folded into `crcRun`. */
   private crcChunks = 0;
   private crcRun: Crc32Run;
-  private waitingForCrc = false;
+  /** The verification waiting for its checksum: it was asked for the chunks as they stand. */
+  private pending: { run: Crc32Run; expectedCrc: number; done: (file: Uint8Array | null) => void } | null =
+    null;
   /** Every chunk below this index has arrived (it never goes back: arrivals are never undone). */
   private gapless = 0;
   /** The present chunks failed the CRC; only a chunk that changes can make another try succeed. */
@@ -68,7 +70,7 @@ export class FileChunks {
 
   /** A verification waits for its checksum. */
   get verifying(): boolean {
-    return this.waitingForCrc;
+    return this.pending !== null;
   }
 
   get complete(): boolean {
@@ -91,13 +93,18 @@ export class FileChunks {
    * Returns false when the wider buffer could not be had (nothing changed then).
    */
   put(index: number, payload: Uint8Array): boolean {
-    if (payload.length > this.slot && !this.widen(payload.length)) return false;
-    const at = index * this.slot;
     const bit = 1 << (index & 7);
     const byte = index >>> 3;
     const seen = ((this.arrived[byte] ?? 0) & bit) !== 0;
+    const changed = seen && !this.holds(index, payload);
+    // A waiting verification is not let be overtaken: were it dropped for the change, a file whose
+    // later copies come damaged would never be verified. It is answered here, on the bytes it was
+    // asked for, and a file that passes takes no more copies, as when the checksum comes at once.
+    if (changed && this.pending !== null && this.verifyHere()) return true;
+    if (payload.length > this.slot && !this.widen(payload.length)) return false;
+    const at = index * this.slot;
     if (seen) {
-      if (!this.holds(index, payload)) {
+      if (changed) {
         this.failed = false;
         if (index < this.crcChunks) this.restartCrc();
       }
@@ -121,12 +128,11 @@ export class FileChunks {
     this.gapless = index;
   }
 
-  /** Forgets what the running CRC folded (a chunk in it changed), and any answer still to come. */
+  /** Forgets what the running CRC folded (a chunk in it changed). */
   private restartCrc(): void {
     this.crcRun.cancel();
     this.crcRun = this.checksum.startCrc32();
     this.crcChunks = 0;
-    this.waitingForCrc = false;
   }
 
   /** Folds the chunks between the checked ones and the first gap into the running CRC. */
@@ -183,28 +189,39 @@ export class FileChunks {
    * in: at once when the platform computes it inline, later when its thread does. On success the
    * chunks are closed up in place and the file is a view of this store's buffer; on failure the
    * chunks stay where they are for a later copy to replace the bad one, and `done` gets null. A
-   * verification already waiting is not started twice, and one overtaken by a changed chunk never
-   * calls back: the change starts the CRC over, and the next verification is the one that counts.
+   * verification already waiting is not started twice. One that a changed chunk would overtake is
+   * answered before the change, with the checksum computed here.
    */
   verify(expectedCrc: number, done: (file: Uint8Array | null) => void): void {
-    if (this.waitingForCrc) return;
+    if (this.pending !== null) return;
     this.advanceCrc();
-    this.waitingForCrc = true;
-    const run = this.crcRun;
-    run.finish((crc) => {
-      if (run !== this.crcRun) return;
-      this.waitingForCrc = false;
+    const pending = { run: this.crcRun, expectedCrc, done };
+    this.pending = pending;
+    pending.run.finish((crc) => {
+      if (this.pending !== pending) return;
+      this.pending = null;
       done(this.settle(crc ?? this.crcHere(), expectedCrc));
     });
+  }
+
+  /** Answers the waiting verification now, from the stored chunks; true when the file passed. */
+  private verifyHere(): boolean {
+    const pending = this.pending;
+    if (pending === null) return false;
+    this.pending = null;
+    pending.run.cancel();
+    const file = this.settle(this.crcHere(), pending.expectedCrc);
+    pending.done(file);
+    return file !== null;
   }
 
   /** Lets the running CRC go: the store is dropped, and no verification of it will call back. */
   discard(): void {
     this.crcRun.cancel();
-    this.waitingForCrc = false;
+    this.pending = null;
   }
 
-  /** The CRC of every stored chunk, computed here (the checksum thread lost it). */
+  /** The CRC of every stored chunk, computed on this thread. */
   private crcHere(): number {
     let crc = 0;
     this.eachStretch(0, this.chunkCount, (bytes) => {

@@ -81,6 +81,20 @@ describe('a checksum that comes after the next datagrams', () => {
     expect(lessons.map((l) => l.lessonId)).toEqual([3]);
   });
 
+  it('gives out a broadcast heard whole even when damaged copies follow before the checksum', async () => {
+    // The last cycle heard damaged: had the checksums of the whole files been dropped for the
+    // change, nothing would ever be verified.
+    const { manifest, data } = broadcast(6);
+    const damaged = data.map((packet) => {
+      const copy = packet.slice();
+      copy[copy.length - 1] = (copy[copy.length - 1] ?? 0) ^ 1;
+      return copy;
+    });
+    await hear(manifest, ...data, manifest, ...damaged);
+    await answered();
+    expect(lessons.map((l) => l.lessonId)).toEqual([6]);
+  });
+
   it('gives out nothing for a replaced broadcast whose last file then fails its checksum', async () => {
     const first = broadcast(4);
     const damaged = first.data.map((packet, i) => {

@@ -15,6 +15,7 @@ import { createNodePlatform } from '../platform/node/node-platform';
 import type { UdpFacility } from '../platform/types';
 import { captureLog } from '../test/capture-log';
 import { directUdp } from '../test/direct-udp';
+import { xorshiftBytes } from '../test/xorshift-bytes';
 import type { LessonContent } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
 import { LessonBroadcastService, STRAY_BUDGET_BYTES, STRAY_OVERHEAD_BYTES } from './lesson-broadcast-service';
@@ -39,9 +40,15 @@ let highlights: LessonHighlight[];
 let markerSeq = 0;
 let sentCount = 0;
 
+/**
+ * The checksum on this thread: a marker heard after a broadcast's last chunk then comes after its
+ * lesson. Tests that swap the sockets keep it so.
+ */
+const platformWith = (overrides: Parameters<typeof createNodePlatform>[0] = {}) =>
+  createNodePlatform({ checksum: inlineChecksum, ...overrides });
+
 beforeAll(() => {
-  // The checksum on this thread: a marker heard after a broadcast's last chunk then comes after its lesson.
-  setPlatform(createNodePlatform({ checksum: inlineChecksum }));
+  setPlatform(platformWith());
 });
 
 afterAll(async () => {
@@ -364,7 +371,7 @@ describe('memory cap', () => {
 
   it('keeps junk chunks to a budget of their own, so they never block the lesson', async () => {
     const { udp, deliver } = directUdp();
-    setPlatform(createNodePlatform({ udp }));
+    setPlatform(platformWith({ udp }));
     try {
       const fresh = new LessonBroadcastService({ port: 0 });
       const heard: LessonContent[] = [];
@@ -386,7 +393,7 @@ describe('memory cap', () => {
       });
       fresh.dispose();
     } finally {
-      setPlatform(createNodePlatform());
+      setPlatform(platformWith());
     }
   });
 });
@@ -413,6 +420,42 @@ describe('file layout', () => {
   });
 });
 
+describe('with the checksum on a worker thread', () => {
+  beforeAll(() => {
+    setPlatform(createNodePlatform());
+  });
+  afterAll(() => {
+    setPlatform(platformWith());
+  });
+
+  it('gives out each of several broadcasts heard back to back once, in order', async () => {
+    // Files of several CRC stretches each, one broadcast's manifest right after the last one's chunks.
+    const broadcasts = [1, 2, 3, 4].map((n) =>
+      encodeBroadcast(
+        [
+          { fileId: 0, name: 'leccion.json', bytes: doc({ ...LESSON_DOC, lessonId: n }) },
+          { fileId: 1, name: 'foto.svg', bytes: xorshiftBytes(150_000 + n, n) },
+        ],
+        1200,
+        n,
+      ),
+    );
+    for (const { manifest, data } of broadcasts) await send(manifest, ...data);
+    await vi.waitFor(() => {
+      expect(lessons).toHaveLength(4);
+    });
+    // Heard again, the last broadcast is the same one: nothing more comes out.
+    const last = broadcasts[3];
+    if (last !== undefined) await send(last.manifest, ...last.data);
+    await settled();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lessons.map((l) => l.lessonId)).toEqual([1, 2, 3, 4]);
+    expect(Buffer.from(lessons[3]?.images.get('foto.svg') ?? []).equals(xorshiftBytes(150_004, 4))).toBe(
+      true,
+    );
+  });
+});
+
 describe('lifecycle', () => {
   it('keeps what it reassembled across stop and start, so a heard broadcast is not emitted again', async () => {
     const { manifest, data } = broadcast(lessonFiles());
@@ -434,7 +477,7 @@ describe('lifecycle', () => {
         return createNodePlatform().udp.bind(port, options);
       },
     };
-    setPlatform(createNodePlatform({ udp: counting }));
+    setPlatform(platformWith({ udp: counting }));
     try {
       const fresh = new LessonBroadcastService({ port: 0 });
       expect(await Promise.all([fresh.start(), fresh.start()])).toEqual([true, true]);
@@ -444,7 +487,7 @@ describe('lifecycle', () => {
       expect(await fresh.start()).toBe(false);
       expect(binds).toBe(1);
     } finally {
-      setPlatform(createNodePlatform());
+      setPlatform(platformWith());
     }
   });
 
@@ -472,7 +515,7 @@ describe('lifecycle', () => {
         };
       },
     };
-    setPlatform(createNodePlatform({ udp: slow }));
+    setPlatform(platformWith({ udp: slow }));
     try {
       const fresh = new LessonBroadcastService({ port: 0 });
       const first = fresh.start();
@@ -486,13 +529,13 @@ describe('lifecycle', () => {
       fresh.dispose();
       expect(closed).toEqual([1, 2]);
     } finally {
-      setPlatform(createNodePlatform());
+      setPlatform(platformWith());
     }
   });
 
   it('reports a port that cannot be bound as false, logged, and stays without a socket', async () => {
     const log = captureLog();
-    setPlatform(createNodePlatform({ udp: { bind: () => Promise.reject(new Error('EADDRINUSE')) } }));
+    setPlatform(platformWith({ udp: { bind: () => Promise.reject(new Error('EADDRINUSE')) } }));
     try {
       const fresh = new LessonBroadcastService({ port: 0 });
       expect(await fresh.start()).toBe(false);
@@ -500,7 +543,7 @@ describe('lifecycle', () => {
       expect(log.lines).toEqual(['LessonBroadcastService.start failed: Error: EADDRINUSE']);
     } finally {
       log.restore();
-      setPlatform(createNodePlatform());
+      setPlatform(platformWith());
     }
   });
 

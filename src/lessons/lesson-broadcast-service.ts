@@ -300,10 +300,10 @@ export class LessonBroadcastService {
       this.storedBytes += stored.cost;
     }
     const before = stored.cost;
-    const after = stored.costWith(payload.length);
-    if (this.storedBytes - before + after > this.chunkCapBytes) return;
+    if (this.storedBytes - before + stored.costWith(payload.length) > this.chunkCapBytes) return;
     if (!stored.put(index, payload)) return;
-    this.storedBytes += after - before;
+    // Taken as it is now: a put that answered a waiting verification took the copy without widening.
+    this.storedBytes += stored.cost - before;
     this._maybeCompleteFile(fileId);
   }
 
