@@ -95,6 +95,22 @@ describe('a checksum that comes after the next datagrams', () => {
     expect(lessons.map((l) => l.lessonId)).toEqual([6]);
   });
 
+  it('never gives out a replaced broadcast after the one that replaced it', async () => {
+    const first = broadcast(7);
+    const second = broadcast(8);
+    // Damaged repeats of the second broadcast have its verifications answered at once, before the
+    // first broadcast's checksums come.
+    const damaged = second.data.map((packet) => {
+      const copy = packet.slice();
+      copy[copy.length - 1] = (copy[copy.length - 1] ?? 0) ^ 1;
+      return copy;
+    });
+    await hear(first.manifest, ...first.data, second.manifest, ...second.data, ...damaged);
+    expect(lessons.map((l) => l.lessonId)).toEqual([8]);
+    await answered();
+    expect(lessons.map((l) => l.lessonId)).toEqual([8]);
+  });
+
   it('gives out nothing for a replaced broadcast whose last file then fails its checksum', async () => {
     const first = broadcast(4);
     const damaged = first.data.map((packet, i) => {

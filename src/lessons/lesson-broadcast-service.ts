@@ -52,7 +52,11 @@ class _Broadcast {
   readonly completed = new Map<number, Uint8Array>();
   emitted = false;
 
-  constructor(readonly files: ReadonlyMap<number, _FileMeta> = new Map()) {}
+  constructor(
+    /** Manifests heard before this one's, so that a later broadcast is known from an earlier. */
+    readonly order = 0,
+    readonly files: ReadonlyMap<number, _FileMeta> = new Map(),
+  ) {}
 }
 
 export interface LessonBroadcastOptions {
@@ -110,6 +114,8 @@ export class LessonBroadcastService {
   private readonly highlightStream = new EventStream<LessonHighlight>();
 
   private current = new _Broadcast();
+  /** The order of the latest broadcast given out: one replaced before it is not given out after it. */
+  private newestEmitted = -1;
   private lastSignature: string | null = null;
   /** Chunks no listed file can use, by file id and index, oldest first. */
   private readonly strayChunks = new Map<number, Uint8Array>();
@@ -251,7 +257,7 @@ export class LessonBroadcastService {
     if (signature !== this.lastSignature) {
       this.lastSignature = signature;
       this._letGo(this.current);
-      this.current = new _Broadcast(entries);
+      this.current = new _Broadcast(this.current.order + 1, entries);
       this.strayChunks.clear();
       this.storedBytes = 0;
       this.strayBytes = 0;
@@ -376,6 +382,7 @@ export class LessonBroadcastService {
   private _maybeEmit(broadcast: _Broadcast = this.current): void {
     const { files, completed } = broadcast;
     if (broadcast.emitted || files.size === 0 || completed.size < files.size) return;
+    if (broadcast.order < this.newestEmitted) return;
     const images = new Map<string, Uint8Array>();
     let document: JsonObject | null = null;
     for (const [fileId, meta] of files) {
@@ -393,6 +400,7 @@ export class LessonBroadcastService {
     if (document === null) return;
     // Set first: a document the model rejects is not tried again for this broadcast.
     broadcast.emitted = true;
+    this.newestEmitted = broadcast.order;
     let lesson: LessonContent;
     try {
       lesson = LessonContent.fromJson(document, images);

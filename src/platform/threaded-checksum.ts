@@ -1,3 +1,5 @@
+import { crc32 } from '../core/crc32';
+import { crc32Combine } from '../core/crc32-combine';
 import type { ChecksumAnswer, ChecksumRequest } from './checksum-protocol';
 import { inlineChecksum } from './inline-checksum';
 import { logFailure } from './log';
@@ -15,18 +17,44 @@ export interface ChecksumThreadEvents {
   failed(error: unknown): void;
 }
 
+/**
+ * Bytes go to the thread copied into buffers of a small pool, which the thread gives back: what is
+ * on its way is never more than the pool, however far behind the thread falls (while it starts, or
+ * on a phone busy elsewhere), and the copies leave no garbage behind. Four buffers of twice the
+ * receiver's usual stretch let a stretch or two be folded while the next are copied.
+ */
+export const PIECE_BYTES = 128 * 1024;
+export const POOL_PIECES = 4;
+
 class ThreadedCrc32Run implements Crc32Run {
+  /** Once the pool ran dry the rest of the run is folded here, after what the thread holds. */
+  private here: number | null = null;
+  private hereLength = 0;
+
   constructor(
     private readonly owner: ThreadedChecksum,
     private readonly id: number,
   ) {}
 
   append(bytes: Uint8Array): void {
-    this.owner.append(this.id, bytes);
+    let rest = bytes;
+    if (this.here === null) {
+      const taken = this.owner.append(this.id, bytes);
+      if (taken === bytes.length) return;
+      rest = bytes.subarray(taken);
+    }
+    this.here = crc32(rest, this.here ?? 0);
+    this.hereLength += rest.length;
   }
 
+  // Even a run folded all here is answered through the thread: runs are answered in the order they
+  // finish, so a file heard whole later is never verified before one heard whole earlier.
   finish(done: (crc: number | null) => void): void {
-    this.owner.finish(this.id, done);
+    const here = this.here;
+    const hereLength = this.hereLength;
+    this.owner.finish(this.id, (crc) => {
+      done(crc === null || here === null ? crc : crc32Combine(crc, here, hereLength));
+    });
   }
 
   cancel(): void {
@@ -35,9 +63,10 @@ class ThreadedCrc32Run implements Crc32Run {
 }
 
 /**
- * Running CRCs computed on a thread of their own, started with the first run. The bytes of each
- * append are copied, and the copy moved to the thread, so that the caller may go on writing where
- * they were. Should the thread fail, the runs it held finish with null and later runs are computed
+ * Running CRCs computed on a thread of their own, started with the first run. Each append is copied
+ * into pool buffers that move to the thread, so the caller may go on writing where the bytes were;
+ * with the pool all on its way, the run goes on on the calling thread and the two parts are joined
+ * at the end. Should the thread fail, the runs it held finish with null and later runs are computed
  * inline.
  */
 export class ThreadedChecksum implements ChecksumFacility {
@@ -45,6 +74,8 @@ export class ThreadedChecksum implements ChecksumFacility {
   private broken = false;
   private nextRun = 1;
   private readonly waiting = new Map<number, (crc: number | null) => void>();
+  private readonly spare: ArrayBuffer[] = [];
+  private pieces = 0;
 
   constructor(private readonly start: (events: ChecksumThreadEvents) => ChecksumThread) {}
 
@@ -55,10 +86,19 @@ export class ThreadedChecksum implements ChecksumFacility {
     return new ThreadedCrc32Run(this, id);
   }
 
-  append(run: number, bytes: Uint8Array): void {
-    if (this.broken) return; // its finish answers null
-    const copy = bytes.slice();
-    this.send({ run, bytes: copy }, [copy.buffer]);
+  /** Sends as much of the bytes as the pool holds, from the start; returns how many went. */
+  append(run: number, bytes: Uint8Array): number {
+    let at = 0;
+    while (at < bytes.length && !this.broken) {
+      const buffer = this.spare.pop() ?? this.newPiece();
+      if (buffer === null) break;
+      const length = Math.min(PIECE_BYTES, bytes.length - at);
+      const piece = new Uint8Array(buffer, 0, length);
+      piece.set(bytes.subarray(at, at + length));
+      this.send({ run, bytes: piece }, [buffer]); // the piece is empty from here on: its buffer moved
+      at += length;
+    }
+    return at;
   }
 
   finish(run: number, done: (crc: number | null) => void): void {
@@ -75,14 +115,18 @@ export class ThreadedChecksum implements ChecksumFacility {
     if (!this.broken) this.send({ run, cancel: true }, []);
   }
 
+  private newPiece(): ArrayBuffer | null {
+    if (this.pieces >= POOL_PIECES) return null;
+    this.pieces++;
+    return new ArrayBuffer(PIECE_BYTES);
+  }
+
   private open(): ChecksumThread | null {
     if (this.thread !== null) return this.thread;
     try {
       this.thread = this.start({
         answer: (answer) => {
-          const done = this.waiting.get(answer.run);
-          this.waiting.delete(answer.run);
-          done?.(answer.crc);
+          this.received(answer);
         },
         failed: (error) => {
           this.fail(error);
@@ -92,6 +136,16 @@ export class ThreadedChecksum implements ChecksumFacility {
       this.fail(error);
     }
     return this.thread;
+  }
+
+  private received(answer: ChecksumAnswer): void {
+    if ('spare' in answer) {
+      this.spare.push(answer.spare);
+      return;
+    }
+    const done = this.waiting.get(answer.run);
+    this.waiting.delete(answer.run);
+    done?.(answer.crc);
   }
 
   private send(request: ChecksumRequest, transfer: ArrayBuffer[]): void {

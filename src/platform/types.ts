@@ -263,7 +263,6 @@ export interface ChecksumFacility {
   startCrc32(): Crc32Run;
 }
 
-/** Every facility the app uses from the platform it runs on. */
 /**
  * The system's back action (the browser's back, Android's back button) for pages opened over the main
  * page. Each open page owns one back step: a back closes the top page; a page closed otherwise gives
@@ -278,6 +277,7 @@ export interface BackNavigationFacility {
   onBack(listener: () => void): () => void;
 }
 
+/** Every facility the app uses from the platform it runs on. */
 export interface Platform {
   readonly name: 'web' | 'capacitor' | 'node' | 'fake';
   readonly preferences: PreferencesStore;

@@ -18,6 +18,11 @@ export class HeldChecksumThread {
     };
   });
 
+  /** Bytes sent to the thread and not yet folded in. */
+  get heldBytes(): number {
+    return this.held.reduce((sum, request) => sum + ('bytes' in request ? request.bytes.length : 0), 0);
+  }
+
   /** Answers everything asked so far, in order. */
   flush(): void {
     const held = this.held;

@@ -33,7 +33,7 @@ describe('checksums on a worker thread', () => {
     expect(secondCrc).toBe(zlibCrc32(Buffer.concat(reversed)) >>> 0);
   });
 
-  it('answers an empty run with the CRC of nothing, and a cancelled run not at all', async () => {
+  it('answers a cancelled run not at all, and a run larger than the pool whole', async () => {
     const cancelled = threadChecksum.startCrc32();
     cancelled.append(xorshiftBytes(5000, 3));
     let cancelledAnswer: number | null | undefined;
@@ -41,8 +41,12 @@ describe('checksums on a worker thread', () => {
       cancelledAnswer = crc;
     });
     cancelled.cancel();
+    // Several times the pool in one go: what the pool does not take is folded here and joined on.
+    const large = xorshiftBytes(3_000_000, 5);
+    const run = threadChecksum.startCrc32();
+    run.append(large);
     // The thread answers in order: had the cancelled run been answered, that came first.
-    expect(await finished(threadChecksum.startCrc32())).toBe(0);
+    expect(await finished(run)).toBe(zlibCrc32(large) >>> 0);
     expect(cancelledAnswer).toBeUndefined();
   });
 });

@@ -11,8 +11,6 @@ const BOOT = `import(${JSON.stringify(loader)}).then(({ register }) => { registe
 /** Checksums on a worker thread of this process, as the phone has them on a web worker. */
 export const threadChecksum = new ThreadedChecksum((events) => {
   const worker = new Worker(BOOT, { eval: true });
-  // The thread never keeps the process alive: whoever waits for an answer holds a socket open.
-  worker.unref();
   worker.on('message', (answer: ChecksumAnswer) => {
     events.answer(answer);
   });
@@ -22,6 +20,9 @@ export const threadChecksum = new ThreadedChecksum((events) => {
   worker.on('exit', (code) => {
     events.failed(new Error(`checksum thread exited (${code})`));
   });
+  // The thread never keeps the process alive: whoever waits for an answer holds a socket open. After
+  // the listeners: adding a message listener holds the worker again.
+  worker.unref();
   return {
     post: (request, transfer) => {
       worker.postMessage(request, transfer);

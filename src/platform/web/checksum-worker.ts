@@ -1,15 +1,15 @@
-import { ChecksumRuns, type ChecksumAnswer, type ChecksumRequest } from '../checksum-protocol';
+import { ChecksumRuns, transferOf, type ChecksumAnswer, type ChecksumRequest } from '../checksum-protocol';
 
 // The body of the page's checksum worker.
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ChecksumRequest>) => void) | null;
-  postMessage(answer: ChecksumAnswer): void;
+  postMessage(answer: ChecksumAnswer, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 const runs = new ChecksumRuns();
 scope.onmessage = (event) => {
   const answer = runs.handle(event.data);
-  if (answer !== null) scope.postMessage(answer);
+  if (answer !== null) scope.postMessage(answer, transferOf(answer));
 };
