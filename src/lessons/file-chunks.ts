@@ -3,11 +3,12 @@ import type { ChecksumFacility, Crc32Run } from '../platform/types';
 
 /**
  * The running CRC waits for this much gapless data before it goes on. Run over one datagram's
- * payload at a time, the CRC spent a third of its time on getting in and out of the loop (and, on
- * another thread, each stretch is one message); over a stretch this long that is lost, and the bytes
- * are still in the cache from their copy.
+ * payload at a time, the CRC spent a third of its time on getting in and out of the loop; on another
+ * thread each stretch is a message, and a message to a thread that sleeps costs its waking, tens of
+ * microseconds on a phone or a virtual machine: at this length that is a tenth of a microsecond per
+ * chunk.
  */
-export const CRC_STRETCH_BYTES = 64 * 1024;
+export const CRC_STRETCH_BYTES = 256 * 1024;
 
 /**
  * The chunks of one listed file heard so far, written in place into one buffer: chunk i at i times

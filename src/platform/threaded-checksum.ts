@@ -20,11 +20,12 @@ export interface ChecksumThreadEvents {
 /**
  * Bytes go to the thread copied into buffers of a small pool, which the thread gives back: what is
  * on its way is never more than the pool, however far behind the thread falls (while it starts, or
- * on a phone busy elsewhere), and the copies leave no garbage behind. Four buffers of twice the
- * receiver's usual stretch let a stretch or two be folded while the next are copied.
+ * on a phone busy elsewhere), and the copies leave no garbage behind. A buffer holds one of the
+ * receiver's stretches with room for a chunk more, so a stretch is one message; three let a stretch
+ * be folded while the next is copied, with one to spare for a small file finished meanwhile.
  */
-export const PIECE_BYTES = 128 * 1024;
-export const POOL_PIECES = 4;
+export const PIECE_BYTES = 272 * 1024;
+export const POOL_PIECES = 3;
 
 class ThreadedCrc32Run implements Crc32Run {
   /** Once the pool ran dry the rest of the run is folded here, after what the thread holds. */
