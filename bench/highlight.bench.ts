@@ -31,6 +31,14 @@ const HIGHLIGHTS = BLOCKS;
 const LESSON_ID = 4242;
 /** Longer than the viewer's 300 ms scroll, so that one highlight's animation does not run into the next. */
 const PAUSE_MS = 450;
+/**
+ * An idle period this long means no frame is on its way (the browser gives at most 50 ms, less
+ * when a frame is due). Slowed four times, the scroll's last frames and what they bring on (the
+ * formulas that come near the screen are typeset) can outlast the pause: the next highlight waits
+ * for the page to be still, as each latency is measured from a still page.
+ */
+const STILL_IDLE_MS = 45;
+const STILL_WAIT_MS = 5_000;
 const ROSTER_CEDULA = '1-1234-0567';
 const TRACE_CATEGORIES = 'blink.user_timing,disabled-by-default-display.framedisplayed';
 const FRAME_DISPLAYED = 'Display::FrameDisplayed';
@@ -106,6 +114,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 const latencies: number[] = [];
+/** Highlights sent while the page was still busy after the last one (none, on a healthy run). */
+let unsettled = 0;
 const renderLatencies: number[] = [];
 try {
   // A phone's screen: touch, no mouse pointer resting over the page (whose hover updates on every
@@ -189,6 +199,17 @@ try {
     sent.push({ block, sentAt, report });
     await page.evaluate(() => {});
     await page.waitForTimeout(PAUSE_MS);
+    // Given as text: the loader's helpers for named functions do not exist in the page.
+    const still = await page.evaluate<boolean>(`new Promise((resolve) => {
+      const until = performance.now() + ${STILL_WAIT_MS};
+      const check = (deadline) => {
+        if (deadline.timeRemaining() >= ${STILL_IDLE_MS}) resolve(true);
+        else if (performance.now() > until) resolve(false);
+        else requestIdleCallback(check);
+      };
+      requestIdleCallback(check);
+    })`);
+    if (!still) unsettled++;
   }
   const traced = new Promise<void>((resolve) => {
     cdp.once('Tracing.tracingComplete', () => {
@@ -232,5 +253,6 @@ reportFigure({
   atLeast: false,
   detail:
     `p50 ${ms(median(latencies))}, max ${ms(percentile(latencies, 1))}, ${latencies.length} highlights; ` +
-    `main thread done p50 ${ms(median(renderLatencies))}, p95 ${ms(percentile(renderLatencies, 0.95))}`,
+    `main thread done p50 ${ms(median(renderLatencies))}, p95 ${ms(percentile(renderLatencies, 0.95))}` +
+    (unsettled > 0 ? `; ${unsettled} sent before the page was still` : ''),
 });

@@ -65,9 +65,12 @@ const viewerStyles = (
         borderRadius: theme.shape.borderRadius,
         padding: theme.spacing(0.5),
         marginBottom: theme.spacing(1),
-        // Each block paints on its own: the browser repaints the two blocks a highlight changes and
-        // reuses the rest of a long lesson as it was, instead of repainting all of it every time.
-        isolation: 'isolate',
+        // A block far from the screen is not laid out or painted at all, and each block paints on its
+        // own: a highlight's frame costs the blocks on screen, however long the lesson. A block keeps
+        // the size it last had on screen; one never shown stands in at a paragraph's height, and the
+        // scroll to it, measured again every frame, ends on it once the blocks near it are drawn.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 80px',
       },
       [`.${BLOCK_CLASS}[data-highlighted]`]: { borderColor: HIGHLIGHT_BORDER },
       [`.${LATEX_STRIP_CLASS}`]: {
