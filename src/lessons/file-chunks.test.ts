@@ -116,6 +116,29 @@ describe.each([
       { numRuns: 40 },
     );
   });
+
+  // Repeats are compared four bytes at a time where both sides allow it: a change in any byte,
+  // the last few beyond the whole words among them, must still count, lying aligned or not.
+  it.each([0, 1, 2, 3])('tells a changed repeat from an equal one, lying %i bytes past a word', (shift) => {
+    const { facility, flush } = checksum();
+    const chunk = xorshiftBytes(1203, 11 + shift);
+    const lying = (bytes: Uint8Array) => {
+      const room = new Uint8Array(bytes.length + shift);
+      room.set(bytes, shift);
+      return room.subarray(shift);
+    };
+    for (const at of [0, 601, 1199, 1200, 1202]) {
+      const stored = store(1, chunk.length, facility);
+      stored.put(0, chunk);
+      expect(verified(stored, 0, flush)).toBeNull();
+      stored.put(0, lying(chunk));
+      expect(stored.failed).toBe(true);
+      const changed = lying(chunk);
+      changed[at] = (changed[at] ?? 0) ^ 0x01;
+      stored.put(0, changed);
+      expect(stored.failed).toBe(false);
+    }
+  });
 });
 
 describe('FileChunks with the checksum on another thread', () => {

@@ -161,9 +161,7 @@ export class FileChunks {
 
   private holds(index: number, payload: Uint8Array): boolean {
     if (this.lengths[index] !== payload.length) return false;
-    const at = index * this.slot;
-    for (let i = 0; i < payload.length; i++) if (this.buffer[at + i] !== payload[i]) return false;
-    return true;
+    return sameBytes(this.buffer, index * this.slot, payload);
   }
 
   private widen(slot: number): boolean {
@@ -255,4 +253,24 @@ export class FileChunks {
     }
     return this.buffer.subarray(0, total);
   }
+}
+
+/**
+ * Whether `bytes` lie in `buffer` at `at`. Repeats are compared while a file's checksum is on its
+ * way, a few dozen a file, too seldom for the engine to optimise the loop: byte by byte that took
+ * tens of microseconds a chunk. Four bytes a step, when both sides are aligned, takes a quarter.
+ */
+function sameBytes(buffer: Uint8Array, at: number, bytes: Uint8Array): boolean {
+  const length = bytes.length;
+  let from = 0;
+  const start = buffer.byteOffset + at;
+  if ((start & 3) === 0 && (bytes.byteOffset & 3) === 0) {
+    const words = length >>> 2;
+    const mine = new Int32Array(buffer.buffer, start, words);
+    const theirs = new Int32Array(bytes.buffer, bytes.byteOffset, words);
+    for (let i = 0; i < words; i++) if (mine[i] !== theirs[i]) return false;
+    from = words << 2;
+  }
+  for (let i = from; i < length; i++) if (buffer[at + i] !== bytes[i]) return false;
+  return true;
 }
