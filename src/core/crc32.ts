@@ -95,3 +95,11 @@ export function crc32(bytes: Uint8Array, previous = 0): number {
   for (; i < n; i++) c = (t[(c ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+// One short run through every path (unaligned head, whole blocks, tail) as the module loads. The
+// compiler may optimise the function in the middle of its first long call, before that call reached
+// the code after the block loop; code it has never seen run is compiled as a bail-out, and that
+// stale code went on being entered and bailing out call after call, at times a third of the speed.
+const WARM_UP = new Uint8Array(1041).subarray(1);
+let warm = 0;
+for (let run = 0; run < 4; run++) warm = crc32(WARM_UP, warm);
