@@ -133,6 +133,13 @@ function countingUdp(handled: Int32Array, afterEach?: () => void): UdpFacility {
   };
 }
 
+/**
+ * The service of the round before, kept until the next round's exists. The app's receiver lives as
+ * long as the app; one left to the collector took with it the engine's optimised code of the
+ * methods that read its objects, and each round ran its first thousands of datagrams unoptimised.
+ */
+const lastRound: { service: LessonBroadcastService | null } = { service: null };
+
 async function receiver(sender: Sender, afterEach?: () => void, onLesson?: () => void): Promise<Run> {
   const counter = new SharedArrayBuffer(4);
   setPlatform(createNodePlatform({ udp: countingUdp(new Int32Array(counter), afterEach) }));
@@ -152,6 +159,7 @@ async function receiver(sender: Sender, afterEach?: () => void, onLesson?: () =>
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   service.dispose();
+  lastRound.service = service;
   return {
     rate: (result.sent - result.lost) / result.seconds,
     busy: (result.busy * 1000) / Math.max(1, result.sent - result.lost),

@@ -1,4 +1,5 @@
 import { crc32 } from '../core/crc32';
+import { inlineChecksum } from '../platform/inline-checksum';
 import type { ChecksumFacility, Crc32Run } from '../platform/types';
 
 /**
@@ -45,6 +46,14 @@ export class FileChunks {
     this.arrived = new Uint8Array((chunkCount + 7) >>> 3);
     this.crcRun = checksum.startCrc32();
   }
+
+  /**
+   * An empty store that lives as long as the class. The engine forgets an object layout once no
+   * object has it, and with it the optimised code of every method that reads it: every store is gone
+   * between two broadcasts, and after the next full collection each broadcast's first thousands of
+   * datagrams ran in unoptimised code again.
+   */
+  static readonly layoutKeeper = new FileChunks(0, 0, inlineChecksum);
 
   /** Bytes a file of `chunkCount` chunks laid out `slot` bytes apart takes. */
   static costOf(chunkCount: number, slot: number): number {
