@@ -141,6 +141,35 @@ describe('the class snapshot sync', () => {
     expect(cloud.prefs.has(TAG)).toBe(false);
   });
 
+  it.each([
+    ['the snapshot', SNAP],
+    ['the tag', TAG],
+  ])('keeps no tag beside a body it does not name when writing %s fails', async (_case, failingKey) => {
+    cloud.prefs.set(SNAP, storedJson());
+    cloud.prefs.set(TAG, '"v1"');
+    cloud.server.answerInTurn('GET /api/sync', withTag(body(), '"v2"'), jsonReply(body()));
+    const prefs = cloud.platform.preferences;
+    const write = prefs.setString.bind(prefs);
+    prefs.setString = (key, value) =>
+      key === failingKey ? Promise.reject(new Error('disk full')) : write(key, value);
+    await sync(SSID);
+    expect(bodies()).toEqual(['Hola']);
+    expect(cloud.prefs.has(TAG)).toBe(false);
+    await sync(SSID);
+    expect(sentTags()).toEqual(['"v1"', null]);
+  });
+
+  it('neither stores nor sends an empty ETag', async () => {
+    cloud.prefs.set(SNAP, storedJson());
+    cloud.prefs.set(TAG, '"v1"');
+    cloud.server.answerInTurn('GET /api/sync', withTag(body(), ''), { status: 304 });
+    await sync(SSID);
+    expect(cloud.prefs.has(TAG)).toBe(false);
+    await sync(SSID);
+    expect(sentTags()).toEqual(['"v1"', null]);
+    expect(bodies()).toEqual(['Hola']);
+  });
+
   it('runs one sync at a time per class: callers during a run join one more run', async () => {
     let release: () => void = () => undefined;
     let n = 0;
@@ -167,13 +196,16 @@ describe('the class snapshot sync', () => {
     expect(bodies()).toEqual(['Viejo']);
     cloud.server.answer('GET /api/sync', jsonReply(body()));
     const prefs = cloud.platform.preferences;
-    const slowRead = prefs.getString;
+    const read = prefs.getString.bind(prefs);
     let releaseRead: () => void = () => undefined;
-    prefs.getString = async (key) => {
-      if (key === SNAP && n++ === 0) await new Promise<void>((resolve) => (releaseRead = resolve));
-      return slowRead(key);
-    };
     let n = 0;
+    // The cached load reads the old text now and hands it over only after the sync has written.
+    prefs.getString = async (key) => {
+      const held = key === SNAP && n++ === 0;
+      const text = await read(key);
+      if (held) await new Promise<void>((resolve) => (releaseRead = resolve));
+      return text;
+    };
     const cached = loadCachedSnapshot(SSID);
     await sync(SSID);
     releaseRead();
