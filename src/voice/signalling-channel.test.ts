@@ -142,12 +142,23 @@ describe('connecting', () => {
   });
 
   it('says so when the other side closes, and does not reconnect by itself', async () => {
-    const socket = await h.connect();
+    // A refused first attempt leaves a retry due; the wake connects before it, and the drop comes
+    // while it would still be waiting.
+    h.voice.start(CEDULA);
+    await settle();
+    h.sockets.last.refuse();
+    await settle();
+    h.wakeSocket().deliver(JSON.stringify({ cedula: CEDULA }));
+    await settle();
+    const socket = h.sockets.last;
+    socket.accept();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1_000);
     socket.drop();
     expect(h.voice.serverConnected.value).toBe(false);
     expect(h.log).toContain('VoiceCallService connection closed unexpectedly');
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.sockets.opened).toHaveLength(1);
+    expect(h.sockets.opened).toHaveLength(2);
     expect(h.log).not.toContain('VoiceCallService idle, closing /ws/signal until next wake');
   });
 
