@@ -91,8 +91,9 @@ describe('PermisoService.requestPermiso, checkStatus and confirmReturn', () => {
   );
 
   it('does not heal a call that is itself the repeat', async () => {
-    gateway.answer('/permiso/request', REFUSED);
+    gateway.answerInTurn('/permiso/request', REFUSED, gatewayJson({ status: 'ok' }));
     expect(await PermisoService.requestPermiso(CEDULA, 1, { retryingAfterRevalidate: true })).toBe(false);
+    expect(gateway.requestsTo('/permiso/request')).toHaveLength(1);
     expect(validations()).toBe(0);
   });
 

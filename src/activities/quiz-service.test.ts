@@ -111,8 +111,14 @@ describe('QuizService.startQuiz', () => {
       ['token', 'tok-nuevo'],
     ]);
 
+    // A third ask would be answered, so only a repeat that stops after its refusal ends with nothing.
     gateway.requests.length = 0;
-    gateway.answer('/quiz/start', gatewayJson(REFUSED));
+    gateway.answerInTurn(
+      '/quiz/start',
+      gatewayJson(REFUSED),
+      gatewayJson(REFUSED),
+      gatewayJson({ status: 'ok', attempt: ATTEMPT }),
+    );
     expect(await QuizService.startQuiz(CEDULA)).toBeNull();
     expect(gateway.requestsTo('/quiz/start')).toHaveLength(2);
     expect(gateway.requestsTo('/validate')).toHaveLength(1);

@@ -104,7 +104,9 @@ describe('MiniCalendar: where a month comes from', () => {
       `POST ${GATEWAY}/validate`,
       jsonResponse({ status: 'validated', assignedSsid: SSID, token: 'new' }),
     );
-    net.on(GATEWAY_CALENDAR, body('"token_rejected"'));
+    // A third ask of the gateway would be answered: only a repeat that stops there reaches the cloud.
+    let calls = 0;
+    net.on(GATEWAY_CALENDAR, () => body(calls++ < 2 ? '"token_rejected"' : month({ '5': 'a' })));
     net.on(CLOUD_CALENDAR, body(month({ '6': 'x' })));
     await calendar.start();
     expect(net.to(GATEWAY_CALENDAR)).toHaveLength(2);

@@ -129,6 +129,21 @@ describe('the chat history', () => {
     expect(lines()).toEqual([[true, 'ok', 5]]);
   });
 
+  it('heals once when the repeat is refused too, and shows no history', async () => {
+    const refused = gatewayJson({ status: 'error', message: 'token_rejected' });
+    h.gateway.answerInTurn(
+      '/api/chat',
+      refused,
+      refused,
+      gatewayJson([{ from: 'admin', text: 'ok', ts: 5 }]),
+    );
+    h.voice.start(CEDULA);
+    await settle();
+    expect(h.revalidations).toBe(1);
+    expect(h.gateway.requestsTo('/api/chat')).toHaveLength(2);
+    expect(lines()).toEqual([]);
+  });
+
   it('refused while another client heals the token, waits for that healing and loads with its token', async () => {
     h.gateway.answerInTurn(
       '/api/chat',
