@@ -5,6 +5,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { CloudOrigin } from './cloud-url';
 import { deferred, RoutedFetch } from '../test/routed-fetch';
+import { LocalHttpServer } from '../test/local-http-server';
 import { jsonResponse } from '../test/scripted-fetch';
 import { CALENDAR_REFRESH_MS, MiniCalendarController } from './mini-calendar-controller';
 
@@ -128,6 +129,28 @@ describe('MiniCalendar: where a month comes from', () => {
     expect(fake.preferences.values.get(MARCH_KEY)).toBe(text);
   });
 
+  it('does not follow a redirect of the gateway, which would carry the token elsewhere', async () => {
+    const gateway = await LocalHttpServer.start();
+    const cloud = await LocalHttpServer.start();
+    const origin = CloudOrigin.value;
+    try {
+      setPlatform(createFakePlatform({ fetch: (input, init) => fetch(input, init) }));
+      GatewayService.baseUrl = gateway.url;
+      CloudOrigin.value = cloud.url;
+      await RegistrationService.saveRegistration(CEDULA, SSID, 'clave', 'tok-1');
+      gateway.answer('GET /api/calendar', { status: 307, headers: { Location: '/elsewhere' } });
+      gateway.answer('GET /elsewhere', { status: 200, body: month({ '5': 'a' }) });
+      cloud.answer('GET /api/calendar', { status: 200, body: month({ '6': 'x' }) });
+      await calendar.start();
+      expect(gateway.requestsTo('GET /api/calendar')[0]?.query.get('token')).toBe('tok-1');
+      expect(gateway.requestsTo('GET /elsewhere')).toHaveLength(0);
+      expect(shownDays()).toEqual({ 6: 'x' });
+    } finally {
+      CloudOrigin.value = origin;
+      await Promise.all([gateway.close(), cloud.close()]);
+    }
+  });
+
   it('keeps the cached month when neither server gives an accepted one', async () => {
     fake.preferences.values.set(MARCH_KEY, month({ '2': 'l' }));
     net.on(CLOUD_CALENDAR, body('{"status":"ok"}'));
@@ -210,6 +233,24 @@ describe('MiniCalendar: answers that arrive late', () => {
       expect(fake.preferences.values.has(MARCH_KEY)).toBe(true);
     });
     expect(calendar.getSnapshot().data).toBe(before);
+  });
+
+  it.each<[string, Response | Error]>([
+    ['fails', new TypeError('fetch failed')],
+    ['answers no month', body('{"status":"error"}')],
+  ])('once stopped, asks no cloud and caches nothing when the gateway then %s', async (_name, late) => {
+    const held = deferred<Response | Error>();
+    net.on(GATEWAY_CALENDAR, () => held.promise);
+    net.on(CLOUD_CALENDAR, body(month({ '6': 'x' })));
+    const started = calendar.start();
+    await vi.waitFor(() => {
+      expect(net.to(GATEWAY_CALENDAR)).toHaveLength(1);
+    });
+    calendar.stop();
+    held.resolve(late);
+    await started;
+    expect(net.to(CLOUD_CALENDAR)).toHaveLength(0);
+    expect(fake.preferences.values.has(MARCH_KEY)).toBe(false);
   });
 
   it('refreshes the shown month every minute, not in demo mode, and stops when hidden', async () => {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake/fake-platform';
 import { gatewayJson } from '../test/fake-gateway';
+import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { ChatMessage } from './chat-message';
 import { mergeHistory } from './classroom-chat';
 import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { VoiceEngine } from './voice-engine';
 
 let h: VoiceHarness;
 
@@ -127,6 +131,25 @@ describe('the chat history', () => {
     expect(h.revalidations).toBe(1);
     expect(h.gateway.requestsTo('/api/chat')).toHaveLength(2);
     expect(lines()).toEqual([[true, 'ok', 5]]);
+  });
+
+  it('does not follow a redirect, which would carry the token in its address elsewhere', async () => {
+    vi.useRealTimers();
+    const server = await LocalHttpServer.start();
+    try {
+      setPlatform(createFakePlatform({ fetch: (input, init) => fetch(input, init) }));
+      server.answer('GET /api/chat', { status: 307, headers: { Location: '/elsewhere' } });
+      server.answer('GET /elsewhere', jsonReply([{ from: 'admin', text: 'desviado', ts: 5 }]));
+      const engine = new VoiceEngine({ ...h.deps, baseUrl: () => server.url });
+      engine.channel.cedula = CEDULA;
+      await engine.chat._loadChatHistory();
+      expect(server.requestsTo('GET /api/chat')[0]?.query.get('token')).toBe('tok-1');
+      expect(server.requestsTo('GET /elsewhere')).toHaveLength(0);
+      expect(engine.chatMessages.value).toEqual([]);
+      expect(h.log.some((line) => line.startsWith('VoiceCallService chat history load failed: '))).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 
   it('heals once when the repeat is refused too, and shows no history', async () => {
