@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '../test/local-http-server';
 import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
 import { CloudSyncService } from './cloud-sync-service';
@@ -185,5 +185,23 @@ describe('one phone, two students', () => {
     expect(JSON.parse(String(cloud.prefs.get(CHAT)))).toEqual([]);
     await CloudSyncService.loadCachedRecords(SSID, 'A');
     expect(CloudSyncService.records.value).toBeNull();
+  });
+
+  it('never shows records fetched for one student once the phone switched to another', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    cloud.server.answer('GET /api/records', async (request) => {
+      if (request.query.get('cedula') === 'A') await held;
+      return jsonReply({ points: request.query.get('cedula') === 'A' ? 5 : 7 });
+    });
+    const forA = CloudSyncService.fetchRecords(SSID, 'A');
+    await vi.waitFor(() => {
+      expect(cloud.server.requestsTo('GET /api/records')).toHaveLength(1);
+    });
+    await CloudSyncService.fetchRecords(SSID, 'B');
+    expect(CloudSyncService.records.value?.points).toBe(7);
+    release();
+    await forA;
+    expect(CloudSyncService.records.value?.points).toBe(7);
   });
 });
