@@ -234,6 +234,32 @@ describe('an incoming call', () => {
     expect(h.voice.inCall.value).toBe(true);
   });
 
+  it.each([
+    [
+      'the display reports it ended',
+      async () => {
+        h.display.fire('ended');
+        await settle();
+      },
+    ],
+    ['the student hangs up from the strip', () => h.voice.hangUp()],
+  ])('stays out of a call that ended while the answer waited for the connection: %s', async (_how, end) => {
+    await h.receive(socket, OFFER);
+    socket.drop();
+    h.display.fire('accept');
+    await settle();
+    await vi.advanceTimersByTimeAsync(9_000);
+    await end();
+    const reopened = h.sockets.last;
+    expect(reopened).not.toBe(socket);
+    reopened.accept();
+    await settle();
+    expect(h.webrtc.constraints).toEqual([]);
+    expect(h.webrtc.peers).toEqual([]);
+    expect(reopened.envelopes.map((envelope) => envelope.type)).not.toContain('answer');
+    expect(h.voice.inCall.value).toBe(false);
+  });
+
   it('tears down and stays out of the call when no connection can be had to answer on', async () => {
     await h.receive(socket, OFFER);
     socket.drop();
