@@ -186,6 +186,20 @@ describe('answering and sending', () => {
     expect(starts()).toBe(before + 2);
   });
 
+  it('keeps the cedula form a revalidation brought up while the answers were out', async () => {
+    const reply = deferred();
+    page.gateway.answer('/quiz/submit', () => reply.reply);
+    await openQuiz();
+    quiz()._chooseOption(2, 21);
+    const sending = quiz()._submitQuizAnswers();
+    page.gateway.answer('/validate', gatewayJson({ status: 'not_found' }));
+    await page.screen.connectivity._revalidateAfterReconnect();
+    expect(step()).toBe('needCedula');
+    reply.send(gatewayJson({ status: 'ok', score: 1, maxScore: 1 }));
+    await sending;
+    expect(step()).toBe('needCedula');
+  });
+
   it('offers the retry after a failed submission and sends the same answers again', async () => {
     page.gateway.answerInTurn(
       '/quiz/submit',
