@@ -241,6 +241,19 @@ describe('a quiz over a running permission', () => {
     expect(step()).toBe('permisoDenied');
   });
 
+  it('leads "Continuar" back to the active step after a "pending" under the quiz, where "He vuelto" works', async () => {
+    await quizOverActive();
+    page.gateway.answer('/permiso/status', status({ status: 'pending', typeId: 1, delayed: true }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(step()).toBe('quizTaking');
+    await page.screen.quiz._submitQuizAnswers();
+    page.screen.quiz._dismissQuizResult();
+    expect(step()).toBe('permisoActive');
+    await flow()._confirmReturn();
+    expect(count('/permiso/return')).toBe(1);
+    expect(step()).toBe('registered');
+  });
+
   it('gives the heartbeat back on "none" under the quiz, and "Continuar" leads home', async () => {
     await quizOverActive();
     page.gateway.answer('/permiso/status', status({ status: 'none' }));
