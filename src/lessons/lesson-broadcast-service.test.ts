@@ -398,6 +398,34 @@ describe('memory cap', () => {
   });
 });
 
+describe('the stray budget at its edge', () => {
+  // 64 KiB for strays, each costing its payload and 128 bytes more: 32640 + 128 is half the budget.
+  it.each([
+    ['two halves fill it exactly, both kept', [32640, 32640], [0, 1]],
+    ['one byte more lets the oldest go', [32640, 32641], [1]],
+    ['an empty stray after the two halves lets the oldest go', [32640, 32640, 0], [1, 2]],
+    ['one stray of the whole budget is kept', [65408], [0]],
+    ['one stray a byte over the budget is not', [65409], []],
+  ])('%s', async (_case, payloads, kept) => {
+    const { udp, deliver } = directUdp();
+    setPlatform(platformWith({ udp }));
+    const fresh = new LessonBroadcastService({ port: 0 });
+    try {
+      await fresh.start();
+      // Before any manifest every chunk is a stray; each has an index of its own.
+      payloads.forEach((size, index) => {
+        deliver(dataPacket(9, index, new Uint8Array(size)));
+      });
+      const held = fresh.retainedBytes();
+      expect(held.strayCount).toBe(kept.length);
+      expect(held.strays).toBe(kept.reduce((sum, index) => sum + (payloads[index] ?? 0), 0));
+    } finally {
+      fresh.dispose();
+      setPlatform(platformWith());
+    }
+  });
+});
+
 describe('file layout', () => {
   it('assembles chunks of uneven sizes, heard out of order, into the file as sent', async () => {
     const bytes = doc({ ...LESSON_DOC, title: 'Desigual' });
