@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeWebSocket } from '../platform/fake/fake-web-socket';
-import { MAX_SDP_CHARS } from './call-session';
 import { createVoiceHarness, settle, type VoiceHarness } from './testing';
 
 let h: VoiceHarness;
@@ -57,10 +56,22 @@ describe('an incoming call', () => {
     ['no payload', { type: 'offer' }],
     ['an answer instead of an offer', { type: 'offer', payload: { sdp: 'v=0', type: 'answer' } }],
     ['an sdp that is not text', { type: 'offer', payload: { sdp: 5, type: 'offer' } }],
-    ['an sdp too large', { type: 'offer', payload: { sdp: 'a'.repeat(MAX_SDP_CHARS + 1), type: 'offer' } }],
+    [
+      'an sdp a character over 64 KiB',
+      { type: 'offer', payload: { sdp: 'a'.repeat(65_537), type: 'offer' } },
+    ],
   ])('ignores an offer with %s', async (_what, frame) => {
     await h.receive(socket, frame);
     expect(h.display.shown).toEqual([]);
+  });
+
+  it('rings for an offer of exactly 64 KiB and answers it', async () => {
+    const sdp = 'a'.repeat(65_536);
+    await h.receive(socket, { type: 'offer', payload: { sdp, type: 'offer' } });
+    expect(h.display.shown).toHaveLength(1);
+    h.display.fire('accept');
+    await settle();
+    expect(h.webrtc.lastPeer.remote).toEqual({ sdp, type: 'offer' });
   });
 
   it('answers over WebRTC with the microphone: tracks, remote offer, answer sent, then inCall', async () => {
