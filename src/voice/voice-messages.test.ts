@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAudioPlayer } from '../platform/fake/fake-audio';
 import type { FakeWebSocket } from '../platform/fake/fake-web-socket';
-import { MAX_VOICE_MESSAGE_ID_CHARS } from './voice-messages';
 import { createVoiceHarness, settle, type VoiceHarness } from './testing';
 
 let h: VoiceHarness;
@@ -68,11 +67,17 @@ describe('voice messages', () => {
     ['no payload', voicemsg()],
     ['no id', voicemsg({ priority: 'high' })],
     ['an empty id', voicemsg({ id: '' })],
-    ['an id too long', voicemsg({ id: 'x'.repeat(MAX_VOICE_MESSAGE_ID_CHARS + 1) })],
+    ['an id of 129 characters', voicemsg({ id: 'x'.repeat(129) })],
     ['an id that is not text', voicemsg({ id: 7 })],
   ])('ignores an announcement with %s', async (_what, frame) => {
     await h.receive(socket, frame);
     expect(h.voice.voiceMessages.value).toEqual([]);
+  });
+
+  it('lists an announcement whose id has exactly 128 characters', async () => {
+    const id = 'x'.repeat(128);
+    await h.receive(socket, voicemsg({ id }));
+    expect(h.voice.voiceMessages.value.map((message) => message.id)).toEqual([id]);
   });
 
   it('settles a play as interrupted when another message replaces it: only the second is played', async () => {
