@@ -45,6 +45,8 @@ describe('the parent invitation request', () => {
     ['a "code" that is a number', jsonResponse({ ok: true, code: 1234 }), 'failed'],
     ['no "code"', jsonResponse({ ok: true }), 'failed'],
     ['an empty code', jsonResponse({ ok: true, code: '' }), 'failed'],
+    ['a code of 128 characters', jsonResponse({ ok: true, code: 'A1-_'.repeat(32) }), 'code'],
+    ['a code of 129 characters', jsonResponse({ ok: true, code: 'A1-_'.repeat(32) + 'B' }), 'failed'],
     ['no connection', new TypeError('fetch failed'), 'failed'],
   ])('%s gives %s', async (_name, reply, kind) => {
     net.on(INVITE, reply);
