@@ -129,10 +129,17 @@ describe('handing in homework', () => {
   it.each([
     ['task 0', 0, photo],
     ['an empty photo', 7, { ...photo, bytes: new Uint8Array(0) }],
-    ['a photo over the cap', 7, { ...photo, bytes: new Uint8Array(8 * 1024 * 1024 + 1) }],
+    ['a photo a byte over 8 MiB', 7, { ...photo, bytes: new Uint8Array(8_388_609) }],
   ])('refuses %s without a request', async (_case, tareaId, picked) => {
     expect(await CloudSyncService.submitHomework(CED, picked, SSID, tareaId)).toBe(false);
     expect(cloud.server.requests).toHaveLength(0);
+  });
+
+  it('sends a photo of exactly 8 MiB', async () => {
+    cloud.server.answer('POST /api/homework', jsonReply({ ok: true, stored: true }));
+    const picked = { ...photo, bytes: new Uint8Array(8_388_608) };
+    expect(await CloudSyncService.submitHomework(CED, picked, SSID, 7)).toBe(true);
+    expect(cloud.server.requestsTo('POST /api/homework')[0]?.body.length).toBeGreaterThan(8_388_608);
   });
 
   it.each([
