@@ -170,21 +170,46 @@ describe('downloadLesson', () => {
     expect(await downloadedVersion(7)).toBeNull();
   });
 
-  it('refuses a lesson naming more pictures than a download takes, before fetching any', async () => {
-    const blocks = Array.from({ length: 65 }, (_, i) => ({ type: 'image', image: `p${i}.svg` }));
-    publish(lessonJson({ blocks }));
-    expect(await failureOf(downloadLesson(meta({ sha256: '', sizeBytes: 0 }), LICENSE))).toBe(
+  // The limits of one download, at the limit and one past it.
+  it.each<[string, number, number, string | RegExp | null, number]>([
+    ['64 pictures', 64, SVG.length, null, 65],
+    [
+      '65 pictures, before fetching any',
+      65,
+      SVG.length,
       'Exception: la lección tiene 65 imágenes; se aceptan 64',
-    );
-    expect(net.requests).toHaveLength(1);
+      1,
+    ],
+    ['a picture of exactly 4 MiB', 1, 4_194_304, null, 2],
+    ['a picture a byte over 4 MiB', 1, 4_194_305, /^HttpBodyTooLargeError: /, 2],
+  ])('%s', async (_case, count, size, failure, requests) => {
+    const names = Array.from({ length: count }, (_, i) => `p${i}.svg`);
+    const body = lessonJson({ blocks: names.map((image) => ({ type: 'image', image })) });
+    net.on(`GET ${FOLDER}/lesson.json`, file(body));
+    const picture = SVG.padEnd(size, ' ');
+    for (const name of names) net.on(`GET ${FOLDER}/${name}`, file(picture));
+    const download = downloadLesson(meta({}, body), LICENSE);
+    if (failure === null) expect((await download).lesson.images.size).toBe(count);
+    else expect(await failureOf(download)).toMatch(failure);
+    expect(net.requests).toHaveLength(requests);
   });
 
-  it('encodes an image name with spaces or accents as one path segment', async () => {
-    const body = lessonJson({ blocks: [{ type: 'image', image: 'ciclo del agua ñ.svg' }] });
+  // Names that URL parsing would read as a query, a fragment or an escape unless encoded.
+  it.each([
+    ['ciclo del agua ñ.svg', 'ciclo%20del%20agua%20%C3%B1.svg'],
+    ['paso #2.svg', 'paso%20%232.svg'],
+    ['¿por qué?.svg', '%C2%BFpor%20qu%C3%A9%3F.svg'],
+    ['100%.svg', '100%25.svg'],
+    ['a%41.svg', 'a%2541.svg'],
+  ])('asks for the image %j as the one path segment %s', async (name, segment) => {
+    const body = lessonJson({ blocks: [{ type: 'image', image: name }] });
     publish(body);
-    net.on(`GET ${FOLDER}/ciclo%20del%20agua%20%C3%B1.svg`, file(SVG));
-    const { lesson } = await downloadLesson(meta({ sha256: '', sizeBytes: 0 }), LICENSE);
-    expect([...lesson.images.keys()]).toEqual(['ciclo del agua ñ.svg']);
+    net.on(`GET ${FOLDER}/${segment}`, file(SVG));
+    const { lesson } = await downloadLesson(meta({}, body), LICENSE);
+    expect([...lesson.images.keys()]).toEqual([name]);
+    expect(net.requests.map((request) => request.url.pathname).at(-1)).toBe(
+      `/content/lesson/${LICENSE}/7/v3/${segment}`,
+    );
   });
 
   it('fails when the lesson cannot be saved: no version is recorded', async () => {
