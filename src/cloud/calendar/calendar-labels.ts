@@ -1,4 +1,4 @@
-import { Lang, tr } from '../i18n/i18n';
+import { Lang, tr } from '../../i18n/i18n';
 import type { _MonthData, CalendarMonth } from './month-data';
 
 const MONTH_NAMES = [

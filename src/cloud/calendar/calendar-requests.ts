@@ -1,7 +1,7 @@
-import { GatewayService } from '../classroom/gateway-service';
-import { RegistrationService } from '../classroom/registration-service';
-import { httpGet, isTokenRejectedBody, withQuery, type FormFields } from '../platform/http';
-import { cloudUrl } from './cloud-url';
+import { GatewayService } from '../../classroom/gateway-service';
+import { RegistrationService } from '../../classroom/registration-service';
+import { httpGet, isTokenRejectedBody, withQuery, type FormFields } from '../../platform/http';
+import { cloudUrl } from '../data/cloud-url';
 import { _monthKey, type CalendarMonth } from './month-data';
 
 export const CALENDAR_TIMEOUT_MS = 8_000;

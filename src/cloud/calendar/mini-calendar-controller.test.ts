@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatewayService } from '../classroom/gateway-service';
-import { RegistrationService } from '../classroom/registration-service';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { CloudOrigin } from './cloud-url';
-import { deferred, RoutedFetch } from '../test/routed-fetch';
-import { jsonResponse } from '../test/scripted-fetch';
+import { GatewayService } from '../../classroom/gateway-service';
+import { RegistrationService } from '../../classroom/registration-service';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
+import { CloudOrigin } from '../data/cloud-url';
+import { deferred, RoutedFetch } from '../../test/routed-fetch';
+import { jsonResponse } from '../../test/scripted-fetch';
 import { CALENDAR_REFRESH_MS, MiniCalendarController } from './mini-calendar-controller';
 
 const GATEWAY = 'http://gateway.test:8080';

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { platform } from '../../platform';
+import { logFailure } from '../../platform/log';
 import { fetchCloudMonth, fetchGatewayMonth, type CalendarQuery } from './calendar-requests';
 import {
   _cacheKey,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake/fake-platform';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { MiniCalendar } from './mini-calendar';
 
 beforeEach(() => {

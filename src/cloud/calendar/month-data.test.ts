@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Lang } from '../i18n/i18n';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake/fake-platform';
+import { Lang } from '../../i18n/i18n';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { _describe, _weekdayLabels, monthTitle } from './calendar-labels';
 import {
   _cacheKey,

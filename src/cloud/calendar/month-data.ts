@@ -1,4 +1,4 @@
-import { asInt, asObject, asStr, optList, parseJson, readList, readObject, readStr } from '../core/json';
+import { asInt, asObject, asStr, optList, parseJson, readList, readObject, readStr } from '../../core/json';
 
 /** Attendance codes of a school day: on time, late, absent, class cancelled. Anything else: no class. */
 export type DayCode = 'p' | 'l' | 'a' | 'x';

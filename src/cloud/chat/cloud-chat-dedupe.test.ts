@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../voice/chat-message';
-import { CloudChatMsg } from './cloud-chat-msg';
+import { ChatMessage } from '../../voice/chat-message';
+import { CloudChatMsg } from '../data/cloud-chat-msg';
 import { _dedupedCloudChat } from './cloud-chat-dedupe';
 
 const room = (fromTeacher: boolean, text: string, ts: number) => new ChatMessage(fromTeacher, text, ts);

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../voice/chat-message';
-import type { CloudChatMsg } from './cloud-chat-msg';
+import type { ChatMessage } from '../../voice/chat-message';
+import type { CloudChatMsg } from '../data/cloud-chat-msg';
 
 const cloudKey = (line: CloudChatMsg): string => `${String(line.fromAdmin)}|${line.text}`;
 

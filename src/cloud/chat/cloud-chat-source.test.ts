@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable } from '../core/observable';
-import { ChatMessage } from '../voice/chat-message';
-import type { FeedItem } from '../voice/message-center/feed-item';
-import { mergeFeed } from '../voice/message-center/merged-feed';
-import { listSource } from '../voice/message-center/message-source';
-import { previewLine } from '../voice/message-center/message-preview-line';
-import { CloudChatMsg } from './cloud-chat-msg';
+import { Observable } from '../../core/observable';
+import { ChatMessage } from '../../voice/chat-message';
+import type { FeedItem } from '../../voice/message-center/feed-item';
+import { mergeFeed } from '../../voice/message-center/merged-feed';
+import { listSource } from '../../voice/message-center/message-source';
+import { previewLine } from '../../voice/message-center/message-preview-line';
+import { CloudChatMsg } from '../data/cloud-chat-msg';
 import { cloudChatSource } from './cloud-chat-source';
-import { CloudSyncService } from './cloud-sync-service';
+import { CloudSyncService } from '../data/cloud-sync-service';
 
 const classroom = (lines: ChatMessage[]) =>
   listSource(new Observable<readonly ChatMessage[]>(lines), (values) =>

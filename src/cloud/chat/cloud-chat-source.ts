@@ -1,6 +1,6 @@
-import type { FeedItem } from '../voice/message-center/feed-item';
-import { listSource, type MessageSource } from '../voice/message-center/message-source';
-import { CloudSyncService } from './cloud-sync-service';
+import type { FeedItem } from '../../voice/message-center/feed-item';
+import { listSource, type MessageSource } from '../../voice/message-center/message-source';
+import { CloudSyncService } from '../data/cloud-sync-service';
 import { _dedupedCloudChat } from './cloud-chat-dedupe';
 
 /**

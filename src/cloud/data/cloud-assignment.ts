@@ -1,4 +1,4 @@
-import { asObject, optStr } from '../core/json';
+import { asObject, optStr } from '../../core/json';
 import { CloudLessonMeta, type CloudLessonMetaJson } from './cloud-lesson-meta';
 
 export type CloudAssignmentJson = Omit<CloudLessonMetaJson, 'updatedAt'> & {

@@ -1,4 +1,4 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../../core/observable';
 import { onCloudReset } from './cloud-reset';
 import { cloudValues } from './cloud-values';
 

@@ -1,4 +1,4 @@
-import { asObject, optBool, optNum, optStr } from '../core/json';
+import { asObject, optBool, optNum, optStr } from '../../core/json';
 
 export interface CloudChatMsgJson {
   ts: number;

@@ -1,7 +1,7 @@
-import { asList, asObject, optList, optNum, parseJson, stringifyJson } from '../core/json';
-import { platform } from '../platform';
-import { logFailure } from '../platform/log';
-import type { PreferencesStore } from '../platform/types';
+import { asList, asObject, optList, optNum, parseJson, stringifyJson } from '../../core/json';
+import { platform } from '../../platform';
+import { logFailure } from '../../platform/log';
+import type { PreferencesStore } from '../../platform/types';
 import { chatLastReadTs } from './cloud-chat-mark';
 import { CloudChatMsg, truncate } from './cloud-chat-msg';
 import { CLOUD_BODY_LIMITS, cloudGet, cloudPostJson, isStored, jsonObjectOf } from './cloud-http';

@@ -1,4 +1,4 @@
-import { httpGet } from '../platform/http';
+import { httpGet } from '../../platform/http';
 import { ContentError } from './content-error';
 import { cloudUrl } from './cloud-url';
 

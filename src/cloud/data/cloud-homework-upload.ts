@@ -1,6 +1,6 @@
-import { postMultipart } from '../platform/http';
-import { logFailure } from '../platform/log';
-import type { PickedImage } from '../platform/types';
+import { postMultipart } from '../../platform/http';
+import { logFailure } from '../../platform/log';
+import type { PickedImage } from '../../platform/types';
 import { CLOUD_BODY_LIMITS, HOMEWORK_TIMEOUT_MS, isStored, jsonObjectOf } from './cloud-http';
 import { cloudUrl } from './cloud-url';
 

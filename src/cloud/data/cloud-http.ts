@@ -1,5 +1,5 @@
-import { asObject, decodeUtf8Strict, parseJson, type JsonObject } from '../core/json';
-import { httpGet, postJson, type HttpResponse } from '../platform/http';
+import { asObject, decodeUtf8Strict, parseJson, type JsonObject } from '../../core/json';
+import { httpGet, postJson, type HttpResponse } from '../../platform/http';
 
 export const CLOUD_TIMEOUT_MS = 15_000;
 export const HOMEWORK_TIMEOUT_MS = 60_000;

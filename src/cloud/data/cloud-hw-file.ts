@@ -1,4 +1,4 @@
-import { asObject, optNum, optStr } from '../core/json';
+import { asObject, optNum, optStr } from '../../core/json';
 import { truncate } from './cloud-chat-msg';
 
 export interface CloudHwFileJson {

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LessonStorageService } from '../lessons/lesson-storage-service';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { MemoryPreferences } from '../platform/fake/memory-preferences';
-import { RoutedFetch } from '../test/routed-fetch';
+import { LessonStorageService } from '../../lessons/lesson-storage-service';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
+import { MemoryPreferences } from '../../platform/fake/memory-preferences';
+import { RoutedFetch } from '../../test/routed-fetch';
 import { CloudLessonMeta } from './cloud-lesson-meta';
 import { describeDownloadFailure } from './content-error';
 import { downloadedVersion, downloadLesson } from './cloud-lesson-download';

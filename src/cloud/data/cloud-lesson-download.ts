@@ -7,10 +7,10 @@ import {
   isJsonObject,
   parseJson,
   type JsonObject,
-} from '../core/json';
-import { LessonContent, type LessonSummary } from '../lessons/lesson-content';
-import { LessonStorageService } from '../lessons/lesson-storage-service';
-import { platform } from '../platform';
+} from '../../core/json';
+import { LessonContent, type LessonSummary } from '../../lessons/lesson-content';
+import { LessonStorageService } from '../../lessons/lesson-storage-service';
+import { platform } from '../../platform';
 import { CONTENT_LIMITS, _fetchBytes, contentFolder, contentSegment } from './cloud-content';
 import { ContentError } from './content-error';
 import type { CloudLessonMeta } from './cloud-lesson-meta';

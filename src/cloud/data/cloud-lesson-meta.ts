@@ -1,4 +1,4 @@
-import { asObject, optBool, optInt, optStr, type JsonObject } from '../core/json';
+import { asObject, optBool, optInt, optStr, type JsonObject } from '../../core/json';
 
 export interface CloudLessonMetaJson {
   lessonId: number;

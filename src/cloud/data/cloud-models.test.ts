@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError, parseJson, stringifyJson } from '../core/json';
+import { JsonTypeError, parseJson, stringifyJson } from '../../core/json';
 import { CloudAssignment } from './cloud-assignment';
 import { CloudChatMsg } from './cloud-chat-msg';
 import { CloudHwFile } from './cloud-hw-file';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply } from '../test/local-http-server';
-import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
-import { deferred } from '../test/routed-fetch';
+import { jsonReply } from '../../test/local-http-server';
+import { startCloudHarness, type CloudHarness } from '../../test/cloud-harness';
+import { deferred } from '../../test/routed-fetch';
 import { chatLastReadTs } from './cloud-chat-mark';
 import { CloudChatMsg } from './cloud-chat-msg';
 import * as operations from './cloud-operations';

@@ -1,9 +1,9 @@
-import { logFailure } from '../platform/log';
-import type { PreferencesStore } from '../platform/types';
+import { logFailure } from '../../platform/log';
+import type { PreferencesStore } from '../../platform/types';
 import { _advanceChatMark } from './cloud-chat-mark';
 import type { CloudSnapshot } from './cloud-snapshot';
 import { cloudValues } from './cloud-values';
-import { LazyCode } from '../core/lazy-code';
+import { LazyCode } from '../../core/lazy-code';
 
 export type CloudOperations = typeof import('./cloud-operations');
 

@@ -1,8 +1,8 @@
-import { CloudQuiz, type PracticeAttempt } from '../activities/cloud-quiz';
-import { asInt, asObject, decodeUtf8Strict, parseJson, stringifyJson } from '../core/json';
-import { platform } from '../platform';
-import { postJson } from '../platform/http';
-import { logFailure } from '../platform/log';
+import { CloudQuiz, type PracticeAttempt } from './cloud-quiz';
+import { asInt, asObject, decodeUtf8Strict, parseJson, stringifyJson } from '../../core/json';
+import { platform } from '../../platform';
+import { postJson } from '../../platform/http';
+import { logFailure } from '../../platform/log';
 import { CONTENT_LIMITS, _fetchBytes, contentFolder } from './cloud-content';
 import type { CloudLessonMeta } from './cloud-lesson-meta';
 import { cloudUrl } from './cloud-url';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../core/json';
+import { parseJson } from '../../core/json';
 import { CloudQuiz, scoreQuiz } from './cloud-quiz';
 
 const read = (text: string) => CloudQuiz.fromJson(parseJson(text));

@@ -1,4 +1,4 @@
-import { asObject, optBool, optInt, optList, optNum, optStr } from '../core/json';
+import { asObject, optBool, optInt, optList, optNum, optStr } from '../../core/json';
 
 // Every key of the quiz file may be missing or null; a value of another type makes the file unreadable.
 

@@ -1,6 +1,6 @@
-import { asObject, parseJson, stringifyJson } from '../core/json';
-import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { asObject, parseJson, stringifyJson } from '../../core/json';
+import { platform } from '../../platform';
+import { logFailure } from '../../platform/log';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';
 import { _recordsKey } from './cloud-keys';
 import { CloudRecords } from './cloud-records';

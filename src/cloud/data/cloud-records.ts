@@ -1,4 +1,4 @@
-import { asObject, isJsonObject, optList, optNum, type JsonObject } from '../core/json';
+import { asObject, isJsonObject, optList, optNum, type JsonObject } from '../../core/json';
 import { truncate } from './cloud-chat-msg';
 
 export interface CloudRecordsJson {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jsonReply, type Reply } from '../test/local-http-server';
-import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
+import { jsonReply, type Reply } from '../../test/local-http-server';
+import { startCloudHarness, type CloudHarness } from '../../test/cloud-harness';
 import { _loadPersisted, loadCachedSnapshot, sync } from './cloud-snapshot-store';
 import { cloudValues } from './cloud-values';
 

@@ -1,7 +1,7 @@
-import { asObject, parseJson, stringifyJson } from '../core/json';
-import { platform } from '../platform';
-import { logFailure } from '../platform/log';
-import type { PreferencesStore } from '../platform/types';
+import { asObject, parseJson, stringifyJson } from '../../core/json';
+import { platform } from '../../platform';
+import { logFailure } from '../../platform/log';
+import type { PreferencesStore } from '../../platform/types';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';
 import { _etagKey, _snapKey, LAST_AVISO_ID_KEY } from './cloud-keys';
 import { CloudSnapshot } from './cloud-snapshot';

@@ -1,4 +1,4 @@
-import { asObject, optList, optStr } from '../core/json';
+import { asObject, optList, optStr } from '../../core/json';
 import { CloudAviso, type CloudAvisoJson } from './cloud-aviso';
 import { CloudLessonMeta, type CloudLessonMetaJson } from './cloud-lesson-meta';
 import { CloudTarea, type CloudTareaJson } from './cloud-tarea';

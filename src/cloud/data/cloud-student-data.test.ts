@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jsonReply } from '../test/local-http-server';
-import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
+import { jsonReply } from '../../test/local-http-server';
+import { startCloudHarness, type CloudHarness } from '../../test/cloud-harness';
 import { uploadFileName } from './cloud-homework-upload';
 import { CloudSyncService } from './cloud-sync-service';
 

@@ -1,7 +1,7 @@
-import { asList, optList, parseJson, stringifyJson, type JsonValue } from '../core/json';
-import type { Observable } from '../core/observable';
-import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { asList, optList, parseJson, stringifyJson, type JsonValue } from '../../core/json';
+import type { Observable } from '../../core/observable';
+import { platform } from '../../platform';
+import { logFailure } from '../../platform/log';
 import { CloudAssignment } from './cloud-assignment';
 import { CloudHwFile } from './cloud-hw-file';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';

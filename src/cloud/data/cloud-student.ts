@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../platform/types';
+import type { PreferencesStore } from '../../platform/types';
 import { _studentKey, studentKeys } from './cloud-keys';
 import { onCloudReset } from './cloud-reset';
 import { cloudValues } from './cloud-values';

@@ -2,10 +2,10 @@ import { chatLastReadTs, unreadChatCount } from './cloud-chat-mark';
 import { cloudOperationsFacade } from './cloud-operations-facade';
 import { cloudValues } from './cloud-values';
 import type { loadQuiz } from './cloud-quiz-store';
-import type { PracticeAttempt } from '../activities/cloud-quiz';
+import type { PracticeAttempt } from './cloud-quiz';
 import type { submitHomework } from './cloud-homework-upload';
 import type { downloadLesson } from './cloud-lesson-download';
-import { logFailure } from '../platform/log';
+import { logFailure } from '../../platform/log';
 
 // Nothing of the cloud runs before the first screen is up: the operations come in a chunk of their own
 // when first used, and a lesson's download, its practice quiz and a homework's upload in chunks of theirs.

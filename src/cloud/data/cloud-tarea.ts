@@ -1,4 +1,4 @@
-import { asObject, optInt, optStr } from '../core/json';
+import { asObject, optInt, optStr } from '../../core/json';
 
 export interface CloudTareaJson {
   id: number;

@@ -1,4 +1,4 @@
-import { settings } from '../platform/settings';
+import { settings } from '../../platform/settings';
 
 /** Query arguments in the order they are sent. */
 export type CloudQuery = ReadonlyArray<readonly [string, string]>;

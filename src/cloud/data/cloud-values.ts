@@ -1,4 +1,4 @@
-import { Observable } from '../core/observable';
+import { Observable } from '../../core/observable';
 import type { CloudAssignment } from './cloud-assignment';
 import type { CloudChatMsg } from './cloud-chat-msg';
 import type { CloudHwFile } from './cloud-hw-file';

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 export const _downloadedKey = (lessonId: number): string => `aula_downloaded_${lessonId}`;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageUiModel } from '../page/page-ui-model';
-import type { FakeImagePicker } from '../platform/fake/fake-image-picker';
-import { ImageRefusedError } from '../platform/image-header';
-import { jsonReply } from '../test/local-http-server';
-import { startCloudHarness, type CloudHarness } from '../test/cloud-harness';
-import { CloudTarea } from './cloud-tarea';
+import { PageUiModel } from '../../page/page-ui-model';
+import type { FakeImagePicker } from '../../platform/fake/fake-image-picker';
+import { ImageRefusedError } from '../../platform/image-header';
+import { jsonReply } from '../../test/local-http-server';
+import { startCloudHarness, type CloudHarness } from '../../test/cloud-harness';
+import { CloudTarea } from '../data/cloud-tarea';
 import { HomeworkSheetController } from './homework-sheet-controller';
 
 const SSID = 'Aula 1';

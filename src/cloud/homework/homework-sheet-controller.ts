@@ -1,12 +1,12 @@
-import { ClassroomNetworkService } from '../classroom/classroom-network-service';
-import { tr } from '../i18n/i18n';
-import type { PageUi } from '../page/page-ui';
-import { platform } from '../platform';
-import { ImageRefusedError } from '../platform/image-header';
-import { logFailure } from '../platform/log';
-import type { PickedImage } from '../platform/types';
-import { CloudSyncService } from './cloud-sync-service';
-import type { CloudTarea } from './cloud-tarea';
+import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
+import { tr } from '../../i18n/i18n';
+import type { PageUi } from '../../page/page-ui';
+import { platform } from '../../platform';
+import { ImageRefusedError } from '../../platform/image-header';
+import { logFailure } from '../../platform/log';
+import type { PickedImage } from '../../platform/types';
+import { CloudSyncService } from '../data/cloud-sync-service';
+import type { CloudTarea } from '../data/cloud-tarea';
 
 export const HOMEWORK_MAX_SIDE = 1600;
 export const HOMEWORK_QUALITY = 80;

@@ -7,13 +7,13 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Send from '@mui/icons-material/Send';
-import { tr } from '../i18n/i18n';
-import { useSlice } from '../page/use-slice';
-import type { PickedImage } from '../platform/types';
-import type { CloudFlow, CloudState } from './cloud-flow';
-import { CloudSyncService } from './cloud-sync-service';
+import { tr } from '../../i18n/i18n';
+import { useSlice } from '../../page/use-slice';
+import type { PickedImage } from '../../platform/types';
+import type { CloudFlow, CloudState } from '../cloud-flow';
+import { CloudSyncService } from '../data/cloud-sync-service';
 import type { HomeworkSheetController } from './homework-sheet-controller';
-import { useObservable } from './use-observable';
+import { useObservable } from '../use-observable';
 
 /** The chosen photo, drawn from its bytes; the address is let go when the photo changes. */
 function PhotoPreview({ photo }: { photo: PickedImage }) {

@@ -1,8 +1,8 @@
 import { Suspense, useState } from 'react';
-import { tr } from '../i18n/i18n';
-import { looks, PlainButton, PlainIcon } from '../ui/plain-parts';
-import { HintTooltip } from '../ui/hint-tooltip';
-import { lazyView } from '../ui/lazy-view';
+import { tr } from '../../i18n/i18n';
+import { looks, PlainButton, PlainIcon } from '../../ui/plain-parts';
+import { HintTooltip } from '../../ui/hint-tooltip';
+import { lazyView } from '../../ui/lazy-view';
 
 /** The dialog, its controller and the code's request load with their own chunk. */
 export const InviteDialog = lazyView(() => import('./parent-invite'), 'InviteDialog');

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import { RegistrationService } from '../classroom/registration-service';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { captureLog } from '../test/capture-log';
-import { RoutedFetch } from '../test/routed-fetch';
-import { jsonResponse } from '../test/scripted-fetch';
-import { CloudOrigin } from './cloud-url';
+import { RegistrationService } from '../../classroom/registration-service';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
+import { captureLog } from '../../test/capture-log';
+import { RoutedFetch } from '../../test/routed-fetch';
+import { jsonResponse } from '../../test/scripted-fetch';
+import { CloudOrigin } from '../data/cloud-url';
 import { qrModules } from './invite-qr';
 import { InviteDialogController } from './parent-invite-controller';
 import { inviteLink, requestInviteCode, type InviteOutcome } from './parent-invite-service';
-import { deferred } from '../test/routed-fetch';
+import { deferred } from '../../test/routed-fetch';
 
 const INVITE = `POST ${CloudOrigin.value}/api/parent/invite`;
 let net: RoutedFetch;

@@ -1,7 +1,7 @@
-import { RegistrationService } from '../classroom/registration-service';
-import { logFailure } from '../platform/log';
-import { cloudPostJson, jsonObjectOf } from './cloud-http';
-import { CloudOrigin, cloudUrl } from './cloud-url';
+import { RegistrationService } from '../../classroom/registration-service';
+import { logFailure } from '../../platform/log';
+import { cloudPostJson, jsonObjectOf } from '../data/cloud-http';
+import { CloudOrigin, cloudUrl } from '../data/cloud-url';
 
 /** What the invitation request ended in; each outcome has its one message on the dialog. */
 export type InviteOutcome =

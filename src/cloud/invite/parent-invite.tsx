@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { tr } from '../i18n/i18n';
+import { tr } from '../../i18n/i18n';
 import { InviteDialogController } from './parent-invite-controller';
 import { inviteLink } from './parent-invite-service';
 

@@ -1,5 +1,5 @@
-import type { CloudAssignment } from './cloud-assignment';
-import type { CloudLessonMeta } from './cloud-lesson-meta';
+import type { CloudAssignment } from '../data/cloud-assignment';
+import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
 
 export type CloudCardStatus = 'downloading' | 'notDownloaded' | 'newVersion';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lang } from '../i18n/i18n';
+import { Lang } from '../../i18n/i18n';
 import { CloudLessonCard } from './cloud-lesson-card';
-import { CloudLessonMeta } from './cloud-lesson-meta';
+import { CloudLessonMeta } from '../data/cloud-lesson-meta';
 
 const meta = (hasQuiz: boolean) => new CloudLessonMeta(7, 'Fracciones', 2, '', 0, hasQuiz, 1, '');
 

@@ -6,11 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import Quiz from '@mui/icons-material/Quiz';
-import { tr } from '../i18n/i18n';
-import { scheme } from '../ui/theme';
-import { HintTooltip } from '../ui/hint-tooltip';
+import { tr } from '../../i18n/i18n';
+import { scheme } from '../../ui/theme';
+import { HintTooltip } from '../../ui/hint-tooltip';
 import { CARD_STATUS_TEXT, dueDateText, type CloudCardStatus } from './cloud-lesson-card-status';
-import type { CloudLessonMeta } from './cloud-lesson-meta';
+import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
 
 export interface CloudLessonCardProps {
   meta: CloudLessonMeta;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform';
-import { createPageHarness, type PageHarness } from '../test/onboarding-harness';
-import { deferred, RoutedFetch } from '../test/routed-fetch';
+import { setPlatform } from '../../platform';
+import { createPageHarness, type PageHarness } from '../../test/onboarding-harness';
+import { deferred, RoutedFetch } from '../../test/routed-fetch';
 import { cloudCardStatus, dueDateText, latestAssignments } from './cloud-lesson-card-status';
-import { CloudAssignment } from './cloud-assignment';
-import { CloudLessonMeta } from './cloud-lesson-meta';
-import { resetCloudForTests } from './cloud-reset';
-import { CloudSnapshot } from './cloud-snapshot';
-import { CloudSyncService } from './cloud-sync-service';
-import { CloudOrigin } from './cloud-url';
+import { CloudAssignment } from '../data/cloud-assignment';
+import { CloudLessonMeta } from '../data/cloud-lesson-meta';
+import { resetCloudForTests } from '../data/cloud-reset';
+import { CloudSnapshot } from '../data/cloud-snapshot';
+import { CloudSyncService } from '../data/cloud-sync-service';
+import { CloudOrigin } from '../data/cloud-url';
 
 const FOLDER = `${CloudOrigin.value}/content/lesson/escuela/7/v2`;
 const LESSON = JSON.stringify({ lessonId: 7, title: 'Fracciones', blocks: [{ type: 'text', text: 'Hola' }] });

@@ -1,12 +1,12 @@
-import { QUIZ_PRACTICE_PAGE } from '../activities/quiz-practice-page';
-import { tr } from '../i18n/i18n';
-import type { LessonContent, LessonSummary } from '../lessons/lesson-content';
-import type { PageHost } from '../page/page-host';
-import type { PageSlice } from '../page/page-slice';
-import { logFailure } from '../platform/log';
-import { describeDownloadFailure } from './content-error';
-import type { CloudLessonMeta } from './cloud-lesson-meta';
-import { CloudSyncService } from './cloud-sync-service';
+import { QUIZ_PRACTICE_PAGE } from './quiz-practice-page';
+import { tr } from '../../i18n/i18n';
+import type { LessonContent, LessonSummary } from '../../lessons/lesson-content';
+import type { PageHost } from '../../page/page-host';
+import type { PageSlice } from '../../page/page-slice';
+import { logFailure } from '../../platform/log';
+import { describeDownloadFailure } from '../data/content-error';
+import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
+import { CloudSyncService } from '../data/cloud-sync-service';
 
 export const DOWNLOAD_FAILED_MS = 3000;
 

@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import type { LessonFlow } from '../lessons/lesson-flow';
-import { LessonsTab, type LessonsTabCloudItem } from '../lessons/lessons-tab';
-import { useSlice } from '../page/use-slice';
-import { logFailure } from '../platform/log';
-import type { Observable } from '../core/observable';
+import type { LessonFlow } from '../../lessons/lesson-flow';
+import { LessonsTab, type LessonsTabCloudItem } from '../../lessons/lessons-tab';
+import { useSlice } from '../../page/use-slice';
+import { logFailure } from '../../platform/log';
+import type { Observable } from '../../core/observable';
 import { CloudLessonCard } from './cloud-lesson-card';
 import { cloudCardStatus, latestAssignments } from './cloud-lesson-card-status';
-import type { CloudLessonMeta } from './cloud-lesson-meta';
+import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
 import type { CloudLessonsFlow } from './cloud-lessons-flow';
-import { CloudSyncService } from './cloud-sync-service';
+import { CloudSyncService } from '../data/cloud-sync-service';
 
 function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(

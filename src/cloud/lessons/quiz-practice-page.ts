@@ -1,5 +1,5 @@
-import { pageKind } from '../page/page-stack';
-import type { CloudQuiz, PracticeAttempt } from './cloud-quiz';
+import { pageKind } from '../../page/page-stack';
+import type { CloudQuiz, PracticeAttempt } from '../data/cloud-quiz';
 
 export interface QuizPracticeParams {
   quiz: CloudQuiz;

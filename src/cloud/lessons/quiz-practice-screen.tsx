@@ -11,12 +11,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { tr } from '../i18n/i18n';
-import { LessonFormula } from '../lessons/lesson-formula';
-import { scheme } from '../ui/theme';
-import type { CloudQuizQuestion } from './cloud-quiz';
+import { tr } from '../../i18n/i18n';
+import { LessonFormula } from '../../lessons/lesson-formula';
+import { scheme } from '../../ui/theme';
+import type { CloudQuizQuestion } from '../data/cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';
-import { rem } from '../ui/units';
+import { rem } from '../../ui/units';
 
 const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../core/json';
-import { CloudQuiz } from './cloud-quiz';
+import { parseJson } from '../../core/json';
+import { CloudQuiz } from '../data/cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';
 import { QuizPracticeScreen } from './quiz-practice-screen';
 

@@ -1,4 +1,4 @@
-import { scoreQuiz, type QuizAnswers } from './cloud-quiz';
+import { scoreQuiz, type QuizAnswers } from '../data/cloud-quiz';
 import type { QuizPracticeParams } from './quiz-practice-page';
 
 export type { QuizPracticeParams } from './quiz-practice-page';

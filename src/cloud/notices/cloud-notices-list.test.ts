@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudAviso } from './cloud-aviso';
-import { CloudTarea } from './cloud-tarea';
+import { CloudAviso } from '../data/cloud-aviso';
+import { CloudTarea } from '../data/cloud-tarea';
 import { noticeTiles } from './cloud-notices-list';
 
 const aviso = (id: number, title: string | null, body = `cuerpo ${id}`) =>

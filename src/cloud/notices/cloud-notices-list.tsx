@@ -6,11 +6,11 @@ import Assignment from '@mui/icons-material/Assignment';
 import Campaign from '@mui/icons-material/Campaign';
 import Cloud from '@mui/icons-material/Cloud';
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
-import type { CloudAviso } from './cloud-aviso';
-import { CloudSyncService } from './cloud-sync-service';
-import type { CloudTarea } from './cloud-tarea';
-import { useObservable } from './use-observable';
+import { tr } from '../../i18n/i18n';
+import type { CloudAviso } from '../data/cloud-aviso';
+import { CloudSyncService } from '../data/cloud-sync-service';
+import type { CloudTarea } from '../data/cloud-tarea';
+import { useObservable } from '../use-observable';
 
 export interface CloudNoticesListProps {
   framed: boolean;

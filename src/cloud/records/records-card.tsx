@@ -3,10 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import Badge from '@mui/icons-material/Badge';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { tr } from '../i18n/i18n';
-import { CloudSyncService } from './cloud-sync-service';
+import { tr } from '../../i18n/i18n';
+import { CloudSyncService } from '../data/cloud-sync-service';
 import { recordsCardLine } from './records-format';
-import { useObservable } from './use-observable';
+import { useObservable } from '../use-observable';
 
 /** The summary of the student's records; nothing at all while there are none worth showing. */
 export function RecordsCard({ onOpen }: { onOpen: () => void }) {

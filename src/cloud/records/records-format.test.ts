@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../core/json';
-import { CloudRecords } from './cloud-records';
+import { parseJson, type JsonObject } from '../../core/json';
+import { CloudRecords } from '../data/cloud-records';
 import { _num, _numVal, _text, recordsCardLine } from './records-format';
 
 const value = (json: string) => (parseJson(`{"v": ${json}}`) as JsonObject).v;

@@ -1,5 +1,5 @@
-import { isJsonNumber, stringifyJson, type JsonValue } from '../core/json';
-import type { CloudRecords } from './cloud-records';
+import { isJsonNumber, stringifyJson, type JsonValue } from '../../core/json';
+import type { CloudRecords } from '../data/cloud-records';
 
 function textForm(value: JsonValue | undefined): string {
   if (value === undefined) return 'null';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../core/json';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake/fake-platform';
-import { CloudRecords } from './cloud-records';
-import { resetCloudForTests } from './cloud-reset';
-import { CloudSyncService } from './cloud-sync-service';
-import { cloudValues } from './cloud-values';
+import { parseJson } from '../../core/json';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { CloudRecords } from '../data/cloud-records';
+import { resetCloudForTests } from '../data/cloud-reset';
+import { CloudSyncService } from '../data/cloud-sync-service';
+import { cloudValues } from '../data/cloud-values';
 import { RecordsCard } from './records-card';
 import { RecordsScreen } from './records-screen';
 

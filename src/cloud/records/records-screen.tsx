@@ -12,12 +12,12 @@ import FolderOff from '@mui/icons-material/FolderOff';
 import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import type { JsonObject } from '../core/json';
-import { tr } from '../i18n/i18n';
-import type { PageView } from '../page/page-stack-layer';
-import { CloudSyncService } from './cloud-sync-service';
+import type { JsonObject } from '../../core/json';
+import { tr } from '../../i18n/i18n';
+import type { PageView } from '../../page/page-stack-layer';
+import { CloudSyncService } from '../data/cloud-sync-service';
 import { _num, _numVal, _text } from './records-format';
-import { useObservable } from './use-observable';
+import { useObservable } from '../use-observable';
 
 /** How far the list must be pulled down, in pixels, to refresh. */
 const PULL_TO_REFRESH_PX = 64;

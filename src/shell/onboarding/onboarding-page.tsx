@@ -15,7 +15,7 @@ import { PAGE_TABS, TabBar } from './tab-bar';
 import { useAnnounceOnChange } from '../../ui/announcer';
 import { lazyView } from '../../ui/lazy-view';
 import { PageUiLayer, preloadPageDialogs, TopBannerView } from './page-ui-layer';
-import { ParentInviteButton, InviteDialog } from '../../cloud/parent-invite-button';
+import { ParentInviteButton, InviteDialog } from '../../cloud/invite/parent-invite-button';
 import { Lang, preloadEnglish, tr } from '../../i18n/i18n';
 import { useStickyTrue } from '../../ui/use-sticky-true';
 import { whenIdle } from '../../ui/when-idle';
@@ -40,11 +40,11 @@ const MessageCenterScreen = lazyView(
 );
 const CloudMessagesHeader = lazyView(() => import('../../cloud/cloud-messages-panel'), 'CloudMessagesHeader');
 const CloudLessonsTabView = lazyView(
-  () => import('../../cloud/cloud-lessons-tab-view'),
+  () => import('../../cloud/lessons/cloud-lessons-tab-view'),
   'CloudLessonsTabView',
 );
 const JuegosHomeScreen = lazyView(() => import('../../games/juegos-home-screen'), 'JuegosHomeScreen');
-const HomeworkSheetLayer = lazyView(() => import('../../cloud/homework-sheet'), 'HomeworkSheetLayer');
+const HomeworkSheetLayer = lazyView(() => import('../../cloud/homework/homework-sheet'), 'HomeworkSheetLayer');
 const CallStripBar = lazyView(() => import('./strips'), 'CallStripBar');
 const GatewayStrip = lazyView(() => import('./strips'), 'GatewayStrip');
 const OutsideClassLine = lazyView(() => import('./strips'), 'OutsideClassLine');

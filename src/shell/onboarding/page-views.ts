@@ -2,19 +2,19 @@ import { whackamolePageView } from '../../games/whackamole/whackamole-page-view'
 import { WHACKAMOLE_PAGE } from '../../games/whackamole/whackamole-page';
 import { tr } from '../../i18n/i18n';
 import { PageViews } from '../../page/page-stack-layer';
-import { RECORDS_PAGE } from '../../cloud/records-page';
-import { QUIZ_PRACTICE_PAGE } from '../../activities/quiz-practice-page';
+import { RECORDS_PAGE } from '../../cloud/records/records-page';
+import { QUIZ_PRACTICE_PAGE } from '../../cloud/lessons/quiz-practice-page';
 import { lazyView } from '../../ui/lazy-view';
 
 // The pages' screens load with their own chunks when first opened; their names are wanted at once
 // (the page's history entry and its label), so they are given here.
 const RecordsView = lazyView(
-  () => import('../../cloud/records-screen').then((m) => ({ View: m.recordsPageView.View })),
+  () => import('../../cloud/records/records-screen').then((m) => ({ View: m.recordsPageView.View })),
   'View',
 );
 const QuizPracticeView = lazyView(
   () =>
-    import('../../activities/quiz-practice-page-view').then((m) => ({ View: m.quizPracticePageView.View })),
+    import('../../cloud/lessons/quiz-practice-page-view').then((m) => ({ View: m.quizPracticePageView.View })),
   'View',
 );
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MiniCalendar } from '../../cloud/mini-calendar';
+import { MiniCalendar } from '../../cloud/calendar/mini-calendar';
 import type { PageState } from '../../page/page-state';
 import { MessageCenterPreview } from '../../voice/message-center/message-center-preview';
 import type { OnboardingScreen } from './onboarding-screen';

@@ -10,7 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { tr } from '../../i18n/i18n';
-import { CloudNoticesList } from '../../cloud/cloud-notices-list';
+import { CloudNoticesList } from '../../cloud/notices/cloud-notices-list';
 import { scheme } from '../../ui/theme';
 import { formatHhmm, type FeedEntry } from '../../page/activity-feed';
 import { FeedIconView } from './feed-icons';
