@@ -175,7 +175,10 @@ beforeAll(async () => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   // A registration starts the lesson receiver and the cloud's operations, whose code would otherwise
   // still be loading when the page is gone.
-  await Promise.all([import('../lessons/lesson-broadcast-service'), import('../cloud/data/cloud-operations')]);
+  await Promise.all([
+    import('../lessons/lesson-broadcast-service'),
+    import('../cloud/data/cloud-operations'),
+  ]);
 });
 
 afterAll(async () => {

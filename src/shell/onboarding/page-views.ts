@@ -14,7 +14,9 @@ const RecordsView = lazyView(
 );
 const QuizPracticeView = lazyView(
   () =>
-    import('../../cloud/lessons/quiz-practice-page-view').then((m) => ({ View: m.quizPracticePageView.View })),
+    import('../../cloud/lessons/quiz-practice-page-view').then((m) => ({
+      View: m.quizPracticePageView.View,
+    })),
   'View',
 );
 
