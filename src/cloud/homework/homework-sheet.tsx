@@ -3,14 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Send from '@mui/icons-material/Send';
 import { tr } from '../../i18n/i18n';
-import { useSlice } from '../../page/use-slice';
 import type { PickedImage } from '../../platform/types';
-import type { CloudFlow, CloudState } from '../cloud-flow';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { HomeworkSheetController } from './homework-sheet-controller';
 import { useObservable } from '../use-observable';
@@ -39,7 +36,7 @@ function PhotoPreview({ photo }: { photo: PickedImage }) {
   );
 }
 
-function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController }) {
+export function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController }) {
   const { tarea, _path: photo, _sending: sending } = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const handedIn = useObservable(CloudSyncService.myHomework).filter(
     (file) => file.tareaId === tarea.id,
@@ -101,31 +98,5 @@ function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController }) {
         {tr('Se envía una foto de tu tarea al profesor (solo fuera del salón).')}
       </Typography>
     </Box>
-  );
-}
-
-const selectSheet = (state: CloudState): HomeworkSheetController | null => state.homeworkSheet;
-
-/** The homework sheet over the current page, while one is open. A tap outside or a drag down closes it. */
-export function HomeworkSheetLayer({ flow }: { flow: CloudFlow }) {
-  const sheet = useSlice(flow.slice, selectSheet);
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={sheet !== null}
-      disableSwipeToOpen
-      onOpen={() => undefined}
-      onClose={() => {
-        sheet?.close();
-      }}
-      slotProps={{
-        paper: {
-          'aria-label': sheet?.getSnapshot().tarea.title ?? 'Tarea',
-          sx: { maxHeight: '56.25vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-        },
-      }}
-    >
-      {sheet !== null && <HomeworkSheetBody sheet={sheet} />}
-    </SwipeableDrawer>
   );
 }

@@ -44,10 +44,7 @@ const CloudLessonsTabView = lazyView(
   'CloudLessonsTabView',
 );
 const JuegosHomeScreen = lazyView(() => import('../../games/juegos-home-screen'), 'JuegosHomeScreen');
-const HomeworkSheetLayer = lazyView(
-  () => import('../../cloud/homework/homework-sheet'),
-  'HomeworkSheetLayer',
-);
+const HomeworkSheetLayer = lazyView(() => import('../../cloud/homework-sheet-layer'), 'HomeworkSheetLayer');
 const CallStripBar = lazyView(() => import('./strips'), 'CallStripBar');
 const GatewayStrip = lazyView(() => import('./strips'), 'GatewayStrip');
 const OutsideClassLine = lazyView(() => import('./strips'), 'OutsideClassLine');
