@@ -1,6 +1,6 @@
 import { useRef, useState, type ChangeEvent, type Ref } from 'react';
-import { looks } from '../../ui/plain-parts';
-import { rem } from '../../ui/units';
+import { looks } from '../ui/plain-parts';
+import { rem } from '../ui/units';
 
 export interface CedulaFieldMarkupProps {
   label: string;

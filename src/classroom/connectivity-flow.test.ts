@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LifecycleState } from '../../platform/types';
-import { gatewayJson, type GatewayReply } from '../../test/fake-gateway';
+import type { LifecycleState } from '../platform/types';
+import { gatewayJson, type GatewayReply } from '../test/fake-gateway';
 import {
   CEDULA,
   createPageHarness,
@@ -9,8 +9,8 @@ import {
   statusReply,
   validatedReply,
   type PageHarness,
-} from '../../test/onboarding-harness';
-import { VoiceCallService } from '../../voice/voice-call-service';
+} from '../test/onboarding-harness';
+import { VoiceCallService } from '../voice/voice-call-service';
 
 const MOBILE_DATA = 'Tenés los datos móviles activos. Desactivalos y activá el modo avión.';
 const OTHER_WIFI = 'Estás conectado a otra red Wi-Fi. Desconectate de ella y activá el modo avión.';

@@ -1,14 +1,14 @@
-import type { Subscription } from '../../core/event-stream';
-import { ClassroomNetworkService, parseStatusEvent } from '../../classroom/classroom-network-service';
-import { GatewayService } from '../../classroom/gateway-service';
-import { HeartbeatService } from '../../classroom/heartbeat-service';
-import { RegistrationService } from '../../classroom/registration-service';
-import { httpGet } from '../../platform/http';
-import { logFailure } from '../../platform/log';
-import type { LifecycleState } from '../../platform/types';
-import { tr } from '../../i18n/i18n';
-import type { PageHost } from '../../page/page-host';
-import type { _Step } from '../../page/step';
+import type { Subscription } from '../core/event-stream';
+import { ClassroomNetworkService, parseStatusEvent } from './classroom-network-service';
+import { GatewayService } from './gateway-service';
+import { HeartbeatService } from './heartbeat-service';
+import { RegistrationService } from './registration-service';
+import { httpGet } from '../platform/http';
+import { logFailure } from '../platform/log';
+import type { LifecycleState } from '../platform/types';
+import { tr } from '../i18n/i18n';
+import type { PageHost } from '../page/page-host';
+import type { _Step } from '../page/step';
 
 export const CONNECTIVITY_POLL_MS = 5000;
 

@@ -1,4 +1,4 @@
-import { tr } from '../../i18n/i18n';
+import { tr } from '../i18n/i18n';
 
 /** The network tip's body: each piece translated on its own, then joined. */
 export function macTipText(form: 'page' | 'dialog'): string {

@@ -1,5 +1,5 @@
-import { tr } from '../../i18n/i18n';
-import { useAnnounceOnChange } from '../../ui/announcer';
+import { tr } from '../i18n/i18n';
+import { useAnnounceOnChange } from '../ui/announcer';
 
 /** Why "En Vivo" is dimmed while the phone is outside class (the strip's line, and its announcement). */
 export const outsideClassText = (): string =>

@@ -4,9 +4,9 @@ import {
   REGISTERED_CEDULA_KEY,
   REGISTERED_SSID_KEY,
   REGISTERED_SSID_PASSWORD_KEY,
-} from '../../classroom/registration-service';
-import type { ChannelValue } from '../../platform/types';
-import { gatewayJson, type GatewayReply } from '../../test/fake-gateway';
+} from './registration-service';
+import type { ChannelValue } from '../platform/types';
+import { gatewayJson, type GatewayReply } from '../test/fake-gateway';
 import {
   CEDULA,
   createPageHarness,
@@ -18,7 +18,7 @@ import {
   statusReply,
   validatedReply,
   type PageHarness,
-} from '../../test/onboarding-harness';
+} from '../test/onboarding-harness';
 import { macTipText } from './mac-tip-text';
 
 const CONNECT_FAILED =

@@ -1,9 +1,9 @@
-import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
-import { GatewayService } from '../../classroom/gateway-service';
-import { RegistrationService } from '../../classroom/registration-service';
-import { logFailure } from '../../platform/log';
-import { tr } from '../../i18n/i18n';
-import type { PageHost } from '../../page/page-host';
+import { ClassroomNetworkService } from './classroom-network-service';
+import { GatewayService } from './gateway-service';
+import { RegistrationService } from './registration-service';
+import { logFailure } from '../platform/log';
+import { tr } from '../i18n/i18n';
+import type { PageHost } from '../page/page-host';
 
 export const STARTUP_RETRY_WAIT_MS = 2000;
 export const LINK_SETTLE_MS = 800;

@@ -1,7 +1,7 @@
-import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
-import { ScheduleService } from '../../classroom/schedule-service';
-import { logFailure } from '../../platform/log';
-import type { PageHost } from '../../page/page-host';
+import { ClassroomNetworkService } from './classroom-network-service';
+import { ScheduleService } from './schedule-service';
+import { logFailure } from '../platform/log';
+import type { PageHost } from '../page/page-host';
 
 /** Hands the day's timetable to the native side at every entry into the registered state. */
 export class ScheduleFlow {

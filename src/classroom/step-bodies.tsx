@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tr } from '../../i18n/i18n';
+import { tr } from '../i18n/i18n';
 import { macTipText } from './mac-tip-text';
-import { focusTarget, pendingView } from '../../ui/use-focus-on-change';
-import { looks, PlainButton, PlainIcon, Spinner } from '../../ui/plain-parts';
+import { focusTarget, pendingView } from '../ui/use-focus-on-change';
+import { looks, PlainButton, PlainIcon, Spinner } from '../ui/plain-parts';
 import { CedulaField } from './cedula-field';
 
 // The steps before the registered home are the first screens: plain elements in the toolkit's look

@@ -4,9 +4,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import type { ConnectionStrategy } from '../../classroom/classroom-network-service';
-import { tr } from '../../i18n/i18n';
-import { rem } from '../../ui/units';
+import type { ConnectionStrategy } from './classroom-network-service';
+import { tr } from '../i18n/i18n';
+import { rem } from '../ui/units';
 
 const STRATEGIES: { value: ConnectionStrategy; label: string; note: string }[] = [
   {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { yellow } from '@mui/material/colors';
-import { LessonFormula } from './lesson-formula';
+import { LessonFormula } from '../ui/lesson-formula';
 import {
   cutByMarks,
   LESSON_BODY_STYLE,

@@ -24,7 +24,7 @@ import {
   type LessonBlockData,
   type LessonContent,
 } from './lesson-content';
-import { LessonFormula } from './lesson-formula';
+import { LessonFormula } from '../ui/lesson-formula';
 import { LESSON_BODY_STYLE, lessonHeadingStyle, parseLessonMarkup } from './lesson-markup';
 import { buildLessonRichText, highlightedText } from './lesson-rich-text';
 import { BlockHighlights, type HighlightHolder } from './block-highlights';

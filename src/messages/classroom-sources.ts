@@ -1,4 +1,4 @@
-import type { VoiceService } from '../voice-service';
+import type { VoiceService } from '../voice/voice-service';
 import type { MessageSource } from './message-source';
 import { listSource } from './message-source';
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { tr } from '../../i18n/i18n';
+import { tr } from '../i18n/i18n';
 import type { CloudLine } from './feed-item';
 import { BubbleFrame, DARK_TEXT, Speaker } from './message-bubble';
 

@@ -1,4 +1,4 @@
-import type { VoiceMessage } from '../voice-message';
+import type { VoiceMessage } from '../voice/voice-message';
 import type { FeedItem } from './feed-item';
 import { CloudMessageBubble } from './cloud-message-bubble';
 import { MessageBubble } from './message-bubble';

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../chat-message';
-import type { VoiceMessage } from '../voice-message';
+import type { ChatMessage } from '../voice/chat-message';
+import type { VoiceMessage } from '../voice/voice-message';
 
 /** A line of the school's cloud chat, as the conversation shows it; the cloud's own record fits it. */
 export interface CloudLine {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { ChatMessage } from '../chat-message';
-import { visuallyHidden } from '../../ui/visually-hidden';
+import type { ChatMessage } from '../voice/chat-message';
+import { visuallyHidden } from '../ui/visually-hidden';
 
 export const TEACHER_BUBBLE = '#E0E0E0';
 export const OWN_BUBBLE = '#1976D2';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Forum from '@mui/icons-material/Forum';
-import { tr } from '../../i18n/i18n';
+import { tr } from '../i18n/i18n';
 import type { MergedFeed } from './merged-feed';
 import { MessagePreviewLine } from './message-preview-line';
 

@@ -4,10 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import Send from '@mui/icons-material/Send';
-import { tr } from '../../i18n/i18n';
-import { useSlice } from '../../page/use-slice';
-import { logFailure } from '../../platform/log';
-import type { VoiceFlow } from '../voice-flow';
+import { tr } from '../i18n/i18n';
+import { useSlice } from '../page/use-slice';
+import { logFailure } from '../platform/log';
+import type { VoiceFlow } from '../voice/voice-flow';
 import { FeedBubble } from './feed-bubble';
 
 export interface MessageCenterScreenProps {

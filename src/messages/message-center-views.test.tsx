@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Observable } from '../../core/observable';
-import { ChatMessage } from '../chat-message';
-import { VoiceMessage } from '../voice-message';
+import { Observable } from '../core/observable';
+import { ChatMessage } from '../voice/chat-message';
+import { VoiceMessage } from '../voice/voice-message';
 import type { FeedItem } from './feed-item';
 import { MergedFeed } from './merged-feed';
 import { MessageCenterPreview } from './message-center-preview';

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { tr } from '../../i18n/i18n';
+import { tr } from '../i18n/i18n';
 import type { FeedItem } from './feed-item';
 import { DARK_TEXT } from './message-bubble';
 

@@ -1,4 +1,4 @@
-import type { Observable } from '../../core/observable';
+import type { Observable } from '../core/observable';
 import type { FeedItem } from './feed-item';
 
 /** One list that feeds the message center. */

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
-import { tr } from '../../i18n/i18n';
-import type { VoiceMessage } from '../voice-message';
+import { tr } from '../i18n/i18n';
+import type { VoiceMessage } from '../voice/voice-message';
 import { BubbleFrame, DARK_TEXT, Speaker, TEACHER_BUBBLE } from './message-bubble';
 
 /** A teacher's voice message with its play button; an urgent one stays red, played or not. */

@@ -14,8 +14,8 @@ import {
   type PageHarness,
 } from '../test/onboarding-harness';
 import { KorvelApp } from './korvel-app';
-import { OnboardingPage } from './onboarding/onboarding-page';
-import { pageViews } from './onboarding/page-views';
+import { OnboardingPage } from './main-page/onboarding-page';
+import { pageViews } from './main-page/page-views';
 
 // A student whose saved language is English gets only the first screens' part of the English table
 // before the first frame. Each first screen is drawn here for real, once with that part alone and

@@ -9,7 +9,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordedCall } from '../platform/fake/fake-channels';
 import type { LessonSource } from '../lessons/lesson-flow';
-import { OnboardingScreen } from '../shell/onboarding/onboarding-screen';
+import { OnboardingScreen } from '../shell/main-page/onboarding-screen';
 import { PageUiModel } from '../page/page-ui-model';
 import { VoiceCallService } from '../voice/voice-call-service';
 import { captureLog } from './capture-log';

@@ -6,10 +6,10 @@ import { FakeIncomingCall } from '../platform/fake/fake-incoming-call';
 import { FakeUdp, type FakeUdpSocket } from '../platform/fake/fake-udp';
 import { FakeWebRtc } from '../platform/fake/fake-webrtc';
 import { FakeWebSockets, type FakeWebSocket } from '../platform/fake/fake-web-socket';
-import { captureLog } from '../test/capture-log';
-import { FakeGateway } from '../test/fake-gateway';
-import { WAKE_PORT } from './signal-wire';
-import { VoiceEngine, type VoiceCallDeps } from './voice-engine';
+import { captureLog } from './capture-log';
+import { FakeGateway } from './fake-gateway';
+import { WAKE_PORT } from '../voice/signal-wire';
+import { VoiceEngine, type VoiceCallDeps } from '../voice/voice-engine';
 
 export const CEDULA = '1-1234-0567';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { KatexOptions } from 'katex';
-import type { LessonTextStyle } from './lesson-markup';
-import { scheme } from '../ui/theme';
+import type { LessonTextStyle } from '../lessons/lesson-markup';
+import { scheme } from './theme';
 
 type Katex = (typeof import('katex'))['default'];
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatewayJson } from '../test/fake-gateway';
 import { ChatMessage } from './chat-message';
 import { mergeHistory } from './classroom-chat';
-import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 
 let h: VoiceHarness;
 

@@ -4,9 +4,9 @@ import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { logFailure } from '../platform/log';
 import { afterFirstScreen } from '../ui/after-first-screen';
-import { MergedFeed } from './message-center/merged-feed';
-import type { MessageSource } from './message-center/message-source';
-import { classroomSources } from './message-center/classroom-sources';
+import { MergedFeed } from '../messages/merged-feed';
+import type { MessageSource } from '../messages/message-source';
+import { classroomSources } from '../messages/classroom-sources';
 import { VoiceCallService } from './voice-call-service';
 import type { VoiceService } from './voice-service';
 

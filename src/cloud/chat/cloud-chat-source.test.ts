@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '../../core/observable';
 import { ChatMessage } from '../../voice/chat-message';
-import type { FeedItem } from '../../voice/message-center/feed-item';
-import { mergeFeed } from '../../voice/message-center/merged-feed';
-import { listSource } from '../../voice/message-center/message-source';
-import { previewLine } from '../../voice/message-center/message-preview-line';
+import type { FeedItem } from '../../messages/feed-item';
+import { mergeFeed } from '../../messages/merged-feed';
+import { listSource } from '../../messages/message-source';
+import { previewLine } from '../../messages/message-preview-line';
 import { CloudChatMsg } from '../data/cloud-chat-msg';
 import { cloudChatSource } from './cloud-chat-source';
 import { CloudSyncService } from '../data/cloud-sync-service';

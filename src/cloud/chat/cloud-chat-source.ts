@@ -1,5 +1,5 @@
-import type { FeedItem } from '../../voice/message-center/feed-item';
-import { listSource, type MessageSource } from '../../voice/message-center/message-source';
+import type { FeedItem } from '../../messages/feed-item';
+import { listSource, type MessageSource } from '../../messages/message-source';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import { _dedupedCloudChat } from './cloud-chat-dedupe';
 

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { tr } from '../../i18n/i18n';
-import { LessonFormula } from '../../lessons/lesson-formula';
+import { LessonFormula } from '../../ui/lesson-formula';
 import { scheme } from '../../ui/theme';
 import type { CloudQuizQuestion } from '../data/cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';

@@ -9,8 +9,8 @@ import { useSlice, useWholeSlice } from '../../page/use-slice';
 import type { CloudState } from '../../cloud/cloud-flow';
 import { isTabbed } from '../../page/step';
 import type { LessonsState } from '../../lessons/lessons-state';
-import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from './step-bodies';
-import { useAnnounceClassChange } from './outside-class-line';
+import { CedulaForm, CheckingBody, ErrorBody, LoadingBody, MacTipPage } from '../../classroom/step-bodies';
+import { useAnnounceClassChange } from '../../classroom/outside-class-line';
 import { PAGE_TABS, TabBar } from './tab-bar';
 import { useAnnounceOnChange } from '../../ui/announcer';
 import { lazyView } from '../../ui/lazy-view';
@@ -35,7 +35,7 @@ const LessonsCardView = lazyView(() => import('../../lessons/lesson-views'), 'Le
 const QuizStepView = lazyView(() => import('../../activities/quiz-views'), 'QuizStepView');
 const PermisoStepView = lazyView(() => import('../../activities/permiso-views'), 'PermisoStepView');
 const MessageCenterScreen = lazyView(
-  () => import('../../voice/message-center/message-center-screen'),
+  () => import('../../messages/message-center-screen'),
   'MessageCenterScreen',
 );
 const CloudMessagesHeader = lazyView(() => import('../../cloud/cloud-messages-panel'), 'CloudMessagesHeader');

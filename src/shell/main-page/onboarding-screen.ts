@@ -11,13 +11,13 @@ import { VoiceFlow } from '../../voice/voice-flow';
 import { CloudSyncService } from '../../cloud/data/cloud-sync-service';
 import { cloudChatSource } from '../../cloud/chat/cloud-chat-source';
 import { withFeedEntry, type FeedColour, type FeedIcon } from '../../page/activity-feed';
-import { ConnectivityFlow } from './connectivity-flow';
+import { ConnectivityFlow } from '../../classroom/connectivity-flow';
 import type { PageHost } from '../../page/page-host';
 import { PageSlice, type ReadableSlice } from '../../page/page-slice';
 import { INITIAL_PAGE_STATE, type PageState } from '../../page/page-state';
 import type { PageUi } from '../../page/page-ui';
-import { RegistrationFlow } from './registration-flow';
-import { ScheduleFlow } from './schedule-flow';
+import { RegistrationFlow } from '../../classroom/registration-flow';
+import { ScheduleFlow } from '../../classroom/schedule-flow';
 
 /**
  * The app's one page: owns the shared fields, composes one flow per concern, and hands React an

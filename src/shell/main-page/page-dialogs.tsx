@@ -7,12 +7,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../i18n/i18n';
-import { macTipText } from './mac-tip-text';
+import { macTipText } from '../../classroom/mac-tip-text';
 import type { OpenDialog } from '../../page/page-ui-model';
-import { OpenWifiSettingsButton } from './step-bodies';
+import { OpenWifiSettingsButton } from '../../classroom/step-bodies';
 import { rem } from '../../ui/units';
 import { refocusIfLost } from '../../ui/use-focus-on-change';
-import { StrategyRadioList } from './strategy-radio-list';
+import { StrategyRadioList } from '../../classroom/strategy-radio-list';
 
 /**
  * The dialog to draw: the open one, or while a closed one fades out the last one opened, so that a

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MiniCalendar } from '../../cloud/calendar/mini-calendar';
 import type { PageState } from '../../page/page-state';
-import { MessageCenterPreview } from '../../voice/message-center/message-center-preview';
+import { MessageCenterPreview } from '../../messages/message-center-preview';
 import type { OnboardingScreen } from './onboarding-screen';
 import { RegisteredHome } from './registered-home';
 

@@ -9,7 +9,7 @@ import { VoiceCallService } from '../../voice/voice-call-service';
 import { tr } from '../../i18n/i18n';
 import { scheme } from '../../ui/theme';
 import { rem } from '../../ui/units';
-import { outsideClassText } from './outside-class-line';
+import { outsideClassText } from '../../classroom/outside-class-line';
 
 // The strips over the page's body, each drawn only in a state of the registered page: their code
 // loads with a chunk of its own, not with the first screens.
