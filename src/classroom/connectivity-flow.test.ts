@@ -10,7 +10,6 @@ import {
   validatedReply,
   type PageHarness,
 } from '../test/onboarding-harness';
-import { VoiceCallService } from '../voice/voice-call-service';
 
 const MOBILE_DATA = 'Tenés los datos móviles activos. Desactivalos y activá el modo avión.';
 const OTHER_WIFI = 'Estás conectado a otra red Wi-Fi. Desconectate de ella y activá el modo avión.';
@@ -269,7 +268,7 @@ describe('revalidation', () => {
     {
       name: 'the signalling channel connecting',
       fire: async () => {
-        VoiceCallService.serverConnected.value = true;
+        page.signallingConnected(true);
         await settle();
       },
     },
@@ -339,14 +338,14 @@ describe('revalidation', () => {
     await registerThroughForm(page);
     const before = validations();
     page.gateway.answer('/validate', statusReply('error'));
-    VoiceCallService.serverConnected.value = true;
+    page.signallingConnected(true);
     await settle();
     expect(state()).toMatchObject({ step: 'registered', lastServerConnected: true });
-    VoiceCallService.serverConnected.value = false;
+    page.signallingConnected(false);
     await settle();
     expect(state().lastServerConnected).toBe(false);
     expect(validations()).toBe(before + 1);
-    VoiceCallService.serverConnected.value = true;
+    page.signallingConnected(true);
     await settle();
     expect(validations()).toBe(before + 2);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { KatexOptions } from 'katex';
-import type { LessonTextStyle } from '../lessons/lesson-markup';
+import type { LessonTextStyle } from './text-style';
 import { scheme } from './theme';
 
 type Katex = (typeof import('katex'))['default'];
