@@ -22,12 +22,13 @@ const appFolders = [
   '**/lessons/**',
   '**/activities/**',
   '**/voice/**',
+  '**/messages/**',
   '**/cloud/**',
   '**/games/**',
   '**/shell/**',
 ];
 // The features from the lowest to the highest: each may use those before it.
-const featureOrder = ['classroom', 'voice', 'lessons', 'activities', 'cloud', 'games'];
+const featureOrder = ['classroom', 'voice', 'messages', 'lessons', 'activities', 'cloud', 'games'];
 const pageFolders = ['**/page/**', '**/ui/**', '**/i18n/**'];
 
 const restrictFolders = (groups, message) => ({
@@ -100,10 +101,7 @@ export default tseslint.config(
   })),
   {
     files: ['src/page/**', 'src/ui/**', 'src/i18n/**'],
-    rules: restrictFolders(
-      appFolders.filter((folder) => folder !== '**/classroom/**'),
-      'page/, ui/ and i18n/ sit below every feature but the classroom link.',
-    ),
+    rules: restrictFolders(appFolders, 'page/, ui/ and i18n/ sit below every feature.'),
   },
   prettier,
 );

@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import type { ConnectionStrategy } from './classroom-network-service';
+import type { ConnectionStrategy } from '../platform/types';
 import { tr } from '../i18n/i18n';
 import { rem } from '../ui/units';
 

@@ -9,9 +9,13 @@ import { useSlice } from '../page/use-slice';
 import { logFailure } from '../platform/log';
 import type { VoiceFlow } from '../voice/voice-flow';
 import { FeedBubble } from './feed-bubble';
+import type { MergedFeed } from './merged-feed';
 
 export interface MessageCenterScreenProps {
+  /** The composer's state and its send. */
   flow: VoiceFlow;
+  /** The conversation drawn, every source's lines merged. */
+  feed: MergedFeed;
   /** Inside the main page's tab: no title bar of its own. */
   embedded: boolean;
   /** Above the conversation: the cloud's records card and the teacher's notices. */
@@ -22,8 +26,13 @@ const selectText = (state: { composerText: string }) => state.composerText;
 const selectSending = (state: { sending: boolean }) => state.sending;
 
 /** Everything the teacher says, in time order, with the composer to answer. */
-export function MessageCenterScreen({ flow, embedded, header }: MessageCenterScreenProps) {
-  const feed = useSyncExternalStore(flow.feed.subscribe, flow.feed.getSnapshot);
+export function MessageCenterScreen({
+  flow,
+  feed: conversation,
+  embedded,
+  header,
+}: MessageCenterScreenProps) {
+  const feed = useSyncExternalStore(conversation.subscribe, conversation.getSnapshot);
   const text = useSlice(flow.slice, selectText);
   const sending = useSlice(flow.slice, selectSending);
   const send = (): void => {

@@ -1,4 +1,4 @@
-import type { ConnectionStrategy } from '../classroom/classroom-network-service';
+import type { ConnectionStrategy } from '../platform/types';
 import { platform } from '../platform';
 import { PageStack, type PageHandle, type PageKind } from './page-stack';
 import type { PageUi, ProgressDialog, TopBanner } from './page-ui';

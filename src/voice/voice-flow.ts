@@ -4,9 +4,6 @@ import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { logFailure } from '../platform/log';
 import { afterFirstScreen } from '../ui/after-first-screen';
-import { MergedFeed } from '../messages/merged-feed';
-import type { MessageSource } from '../messages/message-source';
-import { classroomSources } from '../messages/classroom-sources';
 import { VoiceCallService } from './voice-call-service';
 import type { VoiceService } from './voice-service';
 
@@ -26,8 +23,6 @@ export interface VoiceFlowOptions {
   /** Outside class the line goes to the cloud; without a route there it cannot be sent. */
   sendOutsideClass?: (cedula: string, ssid: string, text: string) => Promise<boolean>;
   isOutsideClass?: (ssid: string) => Promise<boolean>;
-  /** Sources after the classroom's (the cloud chat), merged into the same conversation. */
-  moreSources?: readonly MessageSource[];
 }
 
 /**
@@ -37,8 +32,6 @@ export interface VoiceFlowOptions {
 export class VoiceFlow {
   readonly slice: PageSlice<VoiceState>;
   readonly service: VoiceService;
-  /** The conversation the message center and its preview draw. */
-  readonly feed: MergedFeed;
   private stopPreload: (() => void) | null = null;
 
   constructor(
@@ -47,7 +40,6 @@ export class VoiceFlow {
   ) {
     this.slice = page.createSlice('voice', INITIAL_VOICE_STATE);
     this.service = options.service ?? VoiceCallService;
-    this.feed = new MergedFeed([...classroomSources(this.service), ...(options.moreSources ?? [])]);
     this.preloadAfterFirstScreen();
   }
 

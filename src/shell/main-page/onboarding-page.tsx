@@ -196,6 +196,7 @@ function TabContent({ state, screen }: { state: PageState; screen: OnboardingScr
       return (
         <MessageCenterScreen
           flow={screen.voice}
+          feed={screen.messages}
           embedded
           header={
             <CloudMessagesHeader

@@ -10,6 +10,8 @@ import { VoiceCallService } from '../../voice/voice-call-service';
 import { VoiceFlow } from '../../voice/voice-flow';
 import { CloudSyncService } from '../../cloud/data/cloud-sync-service';
 import { cloudChatSource } from '../../cloud/chat/cloud-chat-source';
+import { classroomSources } from '../../messages/classroom-sources';
+import { MergedFeed } from '../../messages/merged-feed';
 import { withFeedEntry, type FeedColour, type FeedIcon } from '../../page/activity-feed';
 import { ConnectivityFlow } from '../../classroom/connectivity-flow';
 import type { PageHost } from '../../page/page-host';
@@ -41,6 +43,8 @@ export class OnboardingScreen implements PageHost {
   readonly cloud: CloudFlow;
   readonly cloudLessons: CloudLessonsFlow;
   readonly voice: VoiceFlow;
+  /** The one conversation of the message center: the classroom's lines, then the cloud chat's. */
+  readonly messages: MergedFeed;
 
   constructor(
     public ui: PageUi,
@@ -51,8 +55,8 @@ export class OnboardingScreen implements PageHost {
     this.cloudLessons = new CloudLessonsFlow(this, this.lessons);
     this.voice = new VoiceFlow(this, {
       sendOutsideClass: (cedula, ssid, text) => CloudSyncService.sendChat(cedula, ssid, text),
-      moreSources: [cloudChatSource()],
     });
+    this.messages = new MergedFeed([...classroomSources(this.voice.service), cloudChatSource()]);
     this.permiso = new PermisoFlow(this);
     this.quiz = new QuizFlow(this, { stepAfterQuiz: () => this.permiso.runningStep ?? 'registered' });
     this.connectivity = new ConnectivityFlow(this, {

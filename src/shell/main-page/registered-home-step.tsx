@@ -44,7 +44,7 @@ export function RegisteredHomeStep({
       }}
       askingPermission={askingPermission}
       onOpenMessages={openMessages}
-      messagePreview={<MessageCenterPreview feed={screen.voice.feed} onTap={openMessages} />}
+      messagePreview={<MessageCenterPreview feed={screen.messages} onTap={openMessages} />}
       calendar={
         state.assignedSsid !== null && (
           <MiniCalendar
