@@ -103,5 +103,20 @@ export default tseslint.config(
     files: ['src/page/**', 'src/ui/**', 'src/i18n/**'],
     rules: restrictFolders(appFolders, 'page/, ui/ and i18n/ sit below every feature.'),
   },
+  // Views read held state through one hook, so that how a store is read is decided in one place.
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/ui/use-store.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportSpecifier[imported.name='useSyncExternalStore'], MemberExpression[property.name='useSyncExternalStore']",
+          message: 'Read a store with useStore (ui/use-store.tsx).',
+        },
+      ],
+    },
+  },
   prettier,
 );

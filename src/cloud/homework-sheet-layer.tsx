@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useSlice } from '../page/use-slice';
+import { useStore } from '../ui/use-store';
 import type { CloudFlow, CloudState } from './cloud-flow';
 import { HomeworkSheetBody } from './homework/homework-sheet';
 import type { HomeworkSheetController } from './homework/homework-sheet-controller';
@@ -8,7 +8,7 @@ const selectSheet = (state: CloudState): HomeworkSheetController | null => state
 
 /** The homework sheet over the current page, while one is open. A tap outside or a drag down closes it. */
 export function HomeworkSheetLayer({ flow }: { flow: CloudFlow }) {
-  const sheet = useSlice(flow.slice, selectSheet);
+  const sheet = useStore(flow.slice, selectSheet);
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -6,10 +5,11 @@ import Forum from '@mui/icons-material/Forum';
 import { tr } from '../i18n/i18n';
 import type { MergedFeed } from './merged-feed';
 import { MessagePreviewLine } from './message-preview-line';
+import { useStore } from '../ui/use-store';
 
 /** The home's small window on the conversation: the latest lines at the bottom; a tap opens it all. */
 export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap: () => void }) {
-  const items = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
+  const items = useStore(feed);
   return (
     <Box
       component="button"

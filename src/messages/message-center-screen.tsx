@@ -1,11 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import Send from '@mui/icons-material/Send';
 import { tr } from '../i18n/i18n';
-import { useSlice } from '../page/use-slice';
+import { useStore } from '../ui/use-store';
 import { logFailure } from '../platform/log';
 import type { VoiceFlow } from '../voice/voice-flow';
 import { FeedBubble } from './feed-bubble';
@@ -32,9 +32,9 @@ export function MessageCenterScreen({
   embedded,
   header,
 }: MessageCenterScreenProps) {
-  const feed = useSyncExternalStore(conversation.subscribe, conversation.getSnapshot);
-  const text = useSlice(flow.slice, selectText);
-  const sending = useSlice(flow.slice, selectSending);
+  const feed = useStore(conversation);
+  const text = useStore(flow.slice, selectText);
+  const sending = useStore(flow.slice, selectSending);
   const send = (): void => {
     flow._send().catch((error: unknown) => {
       logFailure('MessageCenterScreen._send', error);

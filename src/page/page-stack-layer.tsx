@@ -1,6 +1,7 @@
-import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { lazyView } from '../ui/lazy-view';
 import type { PageKind, PageStack } from './page-stack';
+import { useStore } from '../ui/use-store';
 
 /** What a page's view receives: what it was opened with, and how it closes itself. */
 export interface PageViewProps<P, R> {
@@ -43,7 +44,7 @@ export const preloadStackedPages = (): void => {
  * no fade, so that whatever it runs stops the moment the student leaves it.
  */
 export function PageStackLayer({ stack, views }: { stack: PageStack; views: PageViews }) {
-  const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const pages = useStore(stack);
   return (
     <>
       {pages.map((page) => (

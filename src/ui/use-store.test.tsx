@@ -1,8 +1,8 @@
 import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PageSlice } from './page-slice';
-import { useSlice } from './use-slice';
+import { PageSlice } from '../page/page-slice';
+import { useStore } from './use-store';
 
 interface Board {
   pointed: { block: number; seq: number } | null;
@@ -11,12 +11,12 @@ interface Board {
 
 /** One block of a viewer: draws its own highlight only, and counts its renders. */
 function Block({ slice, index }: { slice: PageSlice<Board>; index: number }) {
-  const mine = useSlice(slice, (s) => (s.pointed?.block === index ? s.pointed : null));
+  const mine = useStore(slice, (s) => (s.pointed?.block === index ? s.pointed : null));
   return <span data-mine={mine === null ? 'no' : String(mine.seq)} />;
 }
 
 function Title({ slice }: { slice: PageSlice<Board> }) {
-  const pair = useSlice(
+  const pair = useStore(
     slice,
     (s) => ({ length: s.title.length }),
     (a, b) => a.length === b.length,
@@ -39,7 +39,7 @@ function counted(renders: number[], index: number, child: React.ReactNode) {
   );
 }
 
-describe('useSlice', () => {
+describe('useStore', () => {
   it('renders a view again only when the value it selected changes', () => {
     const slice = new PageSlice<Board>('board', { pointed: null, title: 'Agua' });
     const renders: number[] = [];

@@ -1,16 +1,22 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { ReadableSlice } from './page-slice';
+import type { Readable } from '../core/store';
 
 type Equality<R> = (a: R, b: R) => boolean;
 
+const whole = <T,>(state: T): T => state;
+
 /**
- * The part of a slice a view draws. The component renders again only when the selected value changes
- * (`Object.is`, or `isEqual` for a value the selector builds afresh, such as a small object), so a
- * viewer's block that selects "my highlight or null" stays still while another block is pointed at.
+ * The one way a view reads held state (a controller's, an engine's, a slice's or a service's value):
+ * the whole snapshot, or the part a selector picks. The component renders again only when the
+ * selected value changes (`Object.is`, or `isEqual` for a value the selector builds afresh, such as a
+ * small object), so a viewer's block that selects "my highlight or null" stays still while another
+ * block is pointed at.
  */
-export function useSlice<T, R>(
-  slice: ReadableSlice<T>,
-  select: (state: T) => R,
+export function useStore<T>(store: Readable<T>): T;
+export function useStore<T, R>(store: Readable<T>, select: (state: T) => R, isEqual?: Equality<R>): R;
+export function useStore<T, R>(
+  store: Readable<T>,
+  select: (state: T) => R = whole as (state: T) => R,
   isEqual: Equality<R> = Object.is,
 ): R {
   // The last state and what it selected, kept across renders without being part of them.
@@ -19,7 +25,7 @@ export function useSlice<T, R>(
   });
   const read = useCallback((): R => {
     const memo = memoRef.current;
-    const state = slice.get();
+    const state = store.getSnapshot();
     if (memo.filled && memo.state === state && memo.select === select) return memo.value as R;
     const value = select(state);
     const kept = memo.filled && isEqual(memo.value as R, value) ? (memo.value as R) : value;
@@ -28,11 +34,6 @@ export function useSlice<T, R>(
     memo.value = kept;
     memo.filled = true;
     return kept;
-  }, [slice, select, isEqual]);
-  return useSyncExternalStore(slice.subscribe, read);
-}
-
-/** The whole slice, for a view that draws all of it. */
-export function useWholeSlice<T>(slice: ReadableSlice<T>): T {
-  return useSyncExternalStore(slice.subscribe, slice.get);
+  }, [store, select, isEqual]);
+  return useSyncExternalStore(store.subscribe, read);
 }

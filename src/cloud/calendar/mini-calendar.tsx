@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +12,7 @@ import { useLongPress } from '../../ui/use-long-press';
 import { _describe, _weekdayLabels, monthTitle } from './calendar-labels';
 import { MiniCalendarController } from './mini-calendar-controller';
 import { dayAt, monthGrid, monthOf, sameMonth, type _MonthData } from './month-data';
+import { useStore } from '../../ui/use-store';
 
 export const DAY_MESSAGE_MS = 3000;
 /**
@@ -174,7 +175,7 @@ export interface MiniCalendarProps {
 /** The month calendar of the home: attendance, cancelled classes, exams and infractions per day. */
 export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
   const [calendar] = useState(() => new MiniCalendarController(cedula, ssid));
-  const { month, data, demo } = useSyncExternalStore(calendar.subscribe, calendar.getSnapshot);
+  const { month, data, demo } = useStore(calendar);
   const titlePress = useLongPress(() => {
     calendar.toggleDemo();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -10,7 +10,7 @@ import { tr } from '../../i18n/i18n';
 import type { PickedImage } from '../../platform/types';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { HomeworkSheetController } from './homework-sheet-controller';
-import { useObservable } from '../use-observable';
+import { useStore } from '../../ui/use-store';
 
 /** The chosen photo, drawn from its bytes; the address is let go when the photo changes. */
 function PhotoPreview({ photo }: { photo: PickedImage }) {
@@ -37,10 +37,8 @@ function PhotoPreview({ photo }: { photo: PickedImage }) {
 }
 
 export function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController }) {
-  const { tarea, _path: photo, _sending: sending } = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
-  const handedIn = useObservable(CloudSyncService.myHomework).filter(
-    (file) => file.tareaId === tarea.id,
-  ).length;
+  const { tarea, _path: photo, _sending: sending } = useStore(sheet);
+  const handedIn = useStore(CloudSyncService.myHomework).filter((file) => file.tareaId === tarea.id).length;
   const title = tarea.title === null || tarea.title === '' ? 'Tarea' : tarea.title;
   return (
     <Box

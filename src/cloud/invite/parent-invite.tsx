@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,15 +10,13 @@ import Typography from '@mui/material/Typography';
 import { tr } from '../../i18n/i18n';
 import { InviteDialogController } from './parent-invite-controller';
 import { inviteLink } from './parent-invite-service';
+import { useStore } from '../../ui/use-store';
 
 // The QR drawing and its library load only when a code is on screen.
 const InviteQr = lazy(() => import('./invite-qr'));
 
 function InviteContent({ controller }: { controller: InviteDialogController }) {
-  const { _code: code, _message: message } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-  );
+  const { _code: code, _message: message } = useStore(controller);
   if (code === null) {
     return <Typography role="status">{message === null ? tr('Creando código...') : tr(message)}</Typography>;
   }

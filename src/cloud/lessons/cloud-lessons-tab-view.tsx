@@ -1,21 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import type { LessonFlow } from '../../lessons/lesson-flow';
 import { LessonsTab, type LessonsTabCloudItem } from '../../lessons/lessons-tab';
-import { useSlice } from '../../page/use-slice';
+import { useStore } from '../../ui/use-store';
 import { logFailure } from '../../platform/log';
-import type { Observable } from '../../core/observable';
 import { CloudLessonCard } from './cloud-lesson-card';
 import { cloudCardStatus, latestAssignments } from './cloud-lesson-card-status';
 import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
 import type { CloudLessonsFlow } from './cloud-lessons-flow';
 import { CloudSyncService } from '../data/cloud-sync-service';
-
-function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(
-    (listener) => observable.subscribe(listener),
-    () => observable.value,
-  );
-}
 
 const run = (what: string, operation: () => Promise<void>): void => {
   operation().catch((error: unknown) => {
@@ -33,12 +24,12 @@ export function CloudLessonsTabView({
   cloud: CloudLessonsFlow;
   onOpenHistory: (lessonId: number) => void;
 }) {
-  const latestLesson = useSlice(lessons.slice, (s) => s.latestLesson);
-  const lessonHistory = useSlice(lessons.slice, (s) => s.lessonHistory);
-  const downloadingLessonId = useSlice(cloud.slice, (s) => s.downloadingLessonId);
-  const downloaded = useSlice(cloud.slice, (s) => s.downloaded);
-  const snapshot = useObservable(CloudSyncService.snapshot);
-  const assignments = useObservable(CloudSyncService.assignments);
+  const latestLesson = useStore(lessons.slice, (s) => s.latestLesson);
+  const lessonHistory = useStore(lessons.slice, (s) => s.lessonHistory);
+  const downloadingLessonId = useStore(cloud.slice, (s) => s.downloadingLessonId);
+  const downloaded = useStore(cloud.slice, (s) => s.downloaded);
+  const snapshot = useStore(CloudSyncService.snapshot);
+  const assignments = useStore(CloudSyncService.assignments);
   const stored = new Set(lessonHistory.map((entry) => entry.lessonId));
 
   const card = (key: string, meta: CloudLessonMeta, dueOn: string | null): LessonsTabCloudItem[] => {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,7 @@ import { scheme } from '../../ui/theme';
 import type { CloudQuizQuestion } from '../data/cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';
 import { rem } from '../../ui/units';
+import { useStore } from '../../ui/use-store';
 
 const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 
@@ -98,7 +99,7 @@ function QuestionCard({
 /** The practice quiz of a cloud lesson, graded on the phone; the right options are never shown. */
 export function QuizPracticeScreen({ params, onBack }: { params: QuizPracticeParams; onBack: () => void }) {
   const [practice] = useState(() => new QuizPracticeController(params));
-  const { answers, score } = useSyncExternalStore(practice.subscribe, practice.getSnapshot);
+  const { answers, score } = useStore(practice);
   const questions = params.quiz.questions;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="quiz-practice">

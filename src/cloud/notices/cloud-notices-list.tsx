@@ -10,7 +10,7 @@ import { tr } from '../../i18n/i18n';
 import type { CloudAviso } from '../data/cloud-aviso';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { CloudTarea } from '../data/cloud-tarea';
-import { useObservable } from '../use-observable';
+import { useStore } from '../../ui/use-store';
 
 export interface CloudNoticesListProps {
   framed: boolean;
@@ -97,7 +97,7 @@ function TileBody({ tile }: { tile: Tile }) {
 
 /** The teacher's notices and the class's tasks from the cloud snapshot; nothing at all when there are none. */
 export function CloudNoticesList({ framed, maxTiles, onTask }: CloudNoticesListProps) {
-  const snapshot = useObservable(CloudSyncService.snapshot);
+  const snapshot = useStore(CloudSyncService.snapshot);
   const tiles = noticeTiles(snapshot?.avisos ?? [], snapshot?.tareas ?? [], maxTiles);
   if (tiles.length === 0) return null;
   const list: ReactNode = (

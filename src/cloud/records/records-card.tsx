@@ -6,11 +6,11 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { tr } from '../../i18n/i18n';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import { recordsCardLine } from './records-format';
-import { useObservable } from '../use-observable';
+import { useStore } from '../../ui/use-store';
 
 /** The summary of the student's records; nothing at all while there are none worth showing. */
 export function RecordsCard({ onOpen }: { onOpen: () => void }) {
-  const records = useObservable(CloudSyncService.records);
+  const records = useStore(CloudSyncService.records);
   if (records === null || records.isEmpty) return null;
   return (
     <ButtonBase

@@ -17,7 +17,7 @@ import { tr } from '../../i18n/i18n';
 import type { PageView } from '../../page/page-stack-layer';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import { _num, _numVal, _text } from './records-format';
-import { useObservable } from '../use-observable';
+import { useStore } from '../../ui/use-store';
 
 /** How far the list must be pulled down, in pixels, to refresh. */
 const PULL_TO_REFRESH_PX = 64;
@@ -135,7 +135,7 @@ function _pointsCard(points: number) {
 }
 
 function RecordsBody() {
-  const records = useObservable(CloudSyncService.records);
+  const records = useStore(CloudSyncService.records);
   if (records === null || records.isEmpty) {
     const text =
       tr('Todavía no hay registros sincronizados.\n') +

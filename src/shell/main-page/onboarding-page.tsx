@@ -1,11 +1,11 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { logFailure } from '../../platform/log';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
 import type { PageState } from '../../page/page-state';
 import type { PageUiModel } from '../../page/page-ui-model';
-import { useSlice, useWholeSlice } from '../../page/use-slice';
+import { useStore } from '../../ui/use-store';
 import type { CloudState } from '../../cloud/cloud-flow';
 import { isTabbed } from '../../page/step';
 import type { LessonsState } from '../../lessons/lessons-state';
@@ -93,12 +93,9 @@ const run = (what: string, operation: () => Promise<void>) => (): void => {
   });
 };
 
-const subscribeInCall = (onChange: () => void) => VoiceCallService.inCall.subscribe(onChange);
-const readInCall = () => VoiceCallService.inCall.value;
-
 /** Green strip while a call with the teacher is in progress. */
 function CallStrip() {
-  const inCall = useSyncExternalStore(subscribeInCall, readInCall);
+  const inCall = useStore(VoiceCallService.inCall);
   if (!inCall) return null;
   return (
     <Suspense fallback={null}>
@@ -119,7 +116,7 @@ interface PageProps {
 }
 
 function StepBody({ state, screen }: { state: PageState; screen: OnboardingScreen }) {
-  const askingPermission = useSlice(screen.permiso.slice, (s) => s.permisoBusy === 'types');
+  const askingPermission = useStore(screen.permiso.slice, (s) => s.permisoBusy === 'types');
   switch (state.step) {
     case 'loading':
       return <LoadingBody />;
@@ -249,8 +246,8 @@ const selectSheetOpen = (cloud: CloudState): boolean => cloud.homeworkSheet !== 
 
 /** The app's one page: title bar, strips, tab bar, the current step or tab, the version foot. */
 export function OnboardingPage({ screen, ui }: PageProps) {
-  const state = useWholeSlice(screen.shared);
-  const unread = useSlice(screen.cloud.slice, selectUnread);
+  const state = useStore(screen.shared);
+  const unread = useStore(screen.cloud.slice, selectUnread);
   useEffect(() => {
     screen.start();
   }, [screen]);
@@ -266,19 +263,19 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     });
   }, [started]);
   // The homework sheet is drawn once its code is on its way, or at once when a task is tapped first.
-  const sheetOpen = useSlice(screen.cloud.slice, selectSheetOpen);
+  const sheetOpen = useStore(screen.cloud.slice, selectSheetOpen);
   const drawSheet = useStickyTrue(laterReady || sheetOpen);
   const tabbed = isTabbed(state.step);
   // A new step (the form, an error, the home, a lesson, back from it) takes focus to its heading; a tab
   // chosen by the student keeps focus on the tab bar.
-  const viewedLessonId = useSlice(screen.lessons.slice, selectViewedLessonId);
+  const viewedLessonId = useStore(screen.lessons.slice, selectViewedLessonId);
   // The start-up may have left the loading step before the first frame: the first step shown is
   // focused as a change from it all the same.
   const mainRef = useFocusOnChange<HTMLElement>(`${state.step}:${viewedLessonId ?? ''}`, selectedTab, {
     initialKey: 'loading:',
   });
   useAnnounceClassChange(state.outsideClass);
-  const latestTitle = useSlice(screen.lessons.slice, selectLatestTitle);
+  const latestTitle = useStore(screen.lessons.slice, selectLatestTitle);
   useAnnounceOnChange(latestTitle === null ? null : tr('Lección recibida: %s', [latestTitle]));
   const showGatewayStrip =
     state.step === 'registered' &&

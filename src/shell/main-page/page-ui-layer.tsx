@@ -1,7 +1,8 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense } from 'react';
 import type { PageUiModel } from '../../page/page-ui-model';
 import { lazyView } from '../../ui/lazy-view';
 import { useStickyTrue } from '../../ui/use-sticky-true';
+import { useStore } from '../../ui/use-store';
 
 // The banner's and the snackbar's code loads when the phone is idle after the first screen, or when a
 // flow first asks for one: what was asked for is in the model's state, and is drawn when it arrives.
@@ -10,7 +11,7 @@ const PageSnackbar = lazyView(() => import('./page-notices'), 'PageSnackbar');
 
 /** The leak banner at the top of the page; one at a time. */
 export function TopBannerView({ model }: { model: PageUiModel }) {
-  const { banner } = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const { banner } = useStore(model);
   if (banner === null) return null;
   return (
     <Suspense fallback={null}>
@@ -45,7 +46,7 @@ export function PageUiLayer({
   onOpenWifiSettings: () => void;
   dialogsReady?: boolean;
 }) {
-  const { snack, dialog } = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const { snack, dialog } = useStore(model);
   const drawDialogs = useStickyTrue(dialogsReady || dialog !== null);
   const drawSnackbar = useStickyTrue(dialogsReady || snack !== null);
   return (
