@@ -11,6 +11,7 @@ import {
   type _MonthData,
   type CalendarMonth,
 } from './month-data';
+import { Store } from '../../core/store';
 
 export const CALENDAR_REFRESH_MS = 60_000;
 
@@ -28,8 +29,7 @@ export interface MiniCalendarSnapshot {
  * since it was asked for.
  */
 export class MiniCalendarController {
-  private current: MiniCalendarSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<MiniCalendarSnapshot>;
   private timer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
   /** Bumped by every change of student, network or demo mode: older answers are then stale. */
@@ -40,21 +40,18 @@ export class MiniCalendarController {
     private ssid: string,
     now: Date = new Date(),
   ) {
-    this.current = { month: monthOf(now), data: null, demo: false };
+    this.store = new Store<MiniCalendarSnapshot>({ month: monthOf(now), data: null, demo: false });
   }
 
-  getSnapshot = (): MiniCalendarSnapshot => this.current;
+  getSnapshot = (): MiniCalendarSnapshot => this.store.getSnapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get current(): MiniCalendarSnapshot {
+    return this.store.getSnapshot();
+  }
 
   private set(patch: Partial<MiniCalendarSnapshot>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.current, ...patch });
   }
 
   /** The calendar appears: the shown month now, then every minute. Resolves when the first load ends. */

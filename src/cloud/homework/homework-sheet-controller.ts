@@ -7,6 +7,7 @@ import { logFailure } from '../../platform/log';
 import type { PickedImage } from '../../platform/types';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { CloudTarea } from '../data/cloud-tarea';
+import { Store } from '../../core/store';
 
 export const HOMEWORK_MAX_SIDE = 1600;
 export const HOMEWORK_QUALITY = 80;
@@ -23,8 +24,7 @@ export interface HomeworkSheetState {
  * as the sheet; once closed, late answers change nothing and show nothing.
  */
 export class HomeworkSheetController {
-  private current: HomeworkSheetState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<HomeworkSheetState>;
   private closedFlag = false;
   private resolveClosed: () => void = () => undefined;
   readonly closed = new Promise<void>((resolve) => {
@@ -37,17 +37,15 @@ export class HomeworkSheetController {
     readonly ssid: string,
     tarea: CloudTarea,
   ) {
-    this.current = { tarea, _path: null, _sending: false };
+    this.store = new Store<HomeworkSheetState>({ tarea, _path: null, _sending: false });
   }
 
-  getSnapshot = (): HomeworkSheetState => this.current;
+  getSnapshot = (): HomeworkSheetState => this.store.getSnapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get current(): HomeworkSheetState {
+    return this.store.getSnapshot();
+  }
 
   get isClosed(): boolean {
     return this.closedFlag;
@@ -60,8 +58,7 @@ export class HomeworkSheetController {
 
   private set(patch: Partial<HomeworkSheetState>): void {
     if (this.closedFlag) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.current, ...patch });
   }
 
   async _pick(): Promise<void> {
@@ -110,7 +107,7 @@ export class HomeworkSheetController {
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
-    this.listeners.clear();
+    this.store.dropListeners();
     this.resolveClosed();
   }
 }

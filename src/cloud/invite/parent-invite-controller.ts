@@ -1,4 +1,5 @@
 import { requestInviteCode, type InviteOutcome } from './parent-invite-service';
+import { Store } from '../../core/store';
 
 export interface InviteDialogSnapshot {
   /** The invitation code, once the server gave one. */
@@ -20,21 +21,14 @@ function messageOf(outcome: Exclude<InviteOutcome, { kind: 'code' }>): string {
 
 /** One opening of the invitation dialog: one request, its code or its message; closing drops the answer. */
 export class InviteDialogController {
-  private current: InviteDialogSnapshot = { _code: null, _message: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<InviteDialogSnapshot>({ _code: null, _message: null });
   private shown = false;
   private started = false;
 
   constructor(private readonly request: () => Promise<InviteOutcome> = requestInviteCode) {}
 
-  getSnapshot = (): InviteDialogSnapshot => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  getSnapshot = (): InviteDialogSnapshot => this.store.getSnapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** The dialog is on screen: the one request starts; returns what takes it off. */
   open(): () => void {
@@ -50,11 +44,11 @@ export class InviteDialogController {
     this.started = true;
     const outcome = await this.request();
     if (!this.shown) return;
-    this.current =
+    this.store.set(
       outcome.kind === 'code'
         ? { _code: outcome.code, _message: null }
-        : { _code: null, _message: messageOf(outcome) };
-    for (const listener of [...this.listeners]) listener();
+        : { _code: null, _message: messageOf(outcome) },
+    );
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import { scoreQuiz, type QuizAnswers } from '../data/cloud-quiz';
 import type { QuizPracticeParams } from './quiz-practice-page';
+import { Store } from '../../core/store';
 
 export type { QuizPracticeParams } from './quiz-practice-page';
 
@@ -11,25 +12,21 @@ export interface QuizPracticeSnapshot {
 
 /** One practice session: answers, the score on demand, as many tries as the student wants. */
 export class QuizPracticeController {
-  private current: QuizPracticeSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<QuizPracticeSnapshot>;
 
   constructor(private readonly params: QuizPracticeParams) {
-    this.current = this.empty();
+    this.store = new Store<QuizPracticeSnapshot>(this.empty());
   }
 
-  getSnapshot = (): QuizPracticeSnapshot => this.current;
+  getSnapshot = (): QuizPracticeSnapshot => this.store.getSnapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get current(): QuizPracticeSnapshot {
+    return this.store.getSnapshot();
+  }
 
   private set(next: QuizPracticeSnapshot): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 
   private empty(): QuizPracticeSnapshot {
