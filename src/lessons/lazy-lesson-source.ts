@@ -1,7 +1,7 @@
 import type { Listenable, Subscription } from '../core/event-stream';
 import { logFailure } from '../platform/log';
 import type { LessonContent } from './lesson-content';
-import type { LessonSource } from './lesson-flow';
+import type { LessonSource } from './lesson-source';
 import type { LessonHighlight } from './lesson-highlight';
 
 const receiverModule = () => import('./lesson-broadcast-service');

@@ -5,8 +5,8 @@ import type { PageHost } from '../page/page-host';
 import { isTabbed } from '../page/step';
 import { tr } from '../i18n/i18n';
 import { LessonAckService } from './lesson-ack-service';
-import type { LessonBroadcastService } from './lesson-broadcast-service';
 import { LazyLessonSource } from './lazy-lesson-source';
+import type { LessonSource } from './lesson-source';
 import type { LessonContent, LessonSummary } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
 import { LessonStorageService } from './lesson-storage-service';
@@ -54,9 +54,6 @@ export function boardNoticeMessage(notice: JsonObject): string | null {
       return null;
   }
 }
-
-/** What the page needs of its receiver; tests hand in a scripted one. */
-export type LessonSource = Pick<LessonBroadcastService, 'start' | 'lessons' | 'highlights' | 'dispose'>;
 
 let nextBlockKey = 1;
 

@@ -3,7 +3,7 @@ import { act, render, screen as dom, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Lang, loadEnglish, setEnglishLoaders, tr } from '../i18n/i18n';
 import { translations } from '../i18n/translations';
-import { PageViews } from '../page/page-stack-layer';
+import { PageViews } from '../page/page-views';
 import { lazyView } from '../ui/lazy-view';
 import type { _Step } from '../page/step';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageSlice } from '../page/page-slice';
 import { pageKind } from '../page/page-stack';
-import { PageViews, type PageViewProps } from '../page/page-stack-layer';
+import { PageViews, type PageViewProps } from '../page/page-views';
 import { PageUiModel } from '../page/page-ui-model';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';

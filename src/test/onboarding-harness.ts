@@ -8,7 +8,7 @@ import {
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordedCall } from '../platform/fake/fake-channels';
-import type { LessonSource } from '../lessons/lesson-flow';
+import type { LessonSource } from '../lessons/lesson-source';
 import { OnboardingScreen } from '../shell/main-page/onboarding-screen';
 import { PageUiModel } from '../page/page-ui-model';
 import { VoiceCallService } from '../voice/voice-call-service';

@@ -1,5 +1,5 @@
 import { tr } from '../../i18n/i18n';
-import type { PageView } from '../../page/page-stack-layer';
+import type { PageView } from '../../page/page-views';
 import type { QuizPracticeParams } from './quiz-practice-page';
 import { QuizPracticeScreen } from './quiz-practice-screen';
 

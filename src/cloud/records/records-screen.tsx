@@ -14,7 +14,7 @@ import Star from '@mui/icons-material/Star';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { JsonObject } from '../../core/json';
 import { tr } from '../../i18n/i18n';
-import type { PageView } from '../../page/page-stack-layer';
+import type { PageView } from '../../page/page-views';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import { _num, _numVal, _text } from './records-format';
 import { useStore } from '../../ui/use-store';

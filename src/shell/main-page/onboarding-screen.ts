@@ -2,7 +2,8 @@ import { ClassroomNetworkService } from '../../classroom/classroom-network-servi
 import { CloudFlow } from '../../cloud/cloud-flow';
 import { PermisoFlow } from '../../activities/permiso-flow';
 import { QuizFlow } from '../../activities/quiz-flow';
-import { LessonFlow, type LessonSource } from '../../lessons/lesson-flow';
+import { LessonFlow } from '../../lessons/lesson-flow';
+import type { LessonSource } from '../../lessons/lesson-source';
 import { CloudLessonsFlow } from '../../cloud/lessons/cloud-lessons-flow';
 import { platform } from '../../platform';
 import { logFailure } from '../../platform/log';

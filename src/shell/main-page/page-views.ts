@@ -1,7 +1,7 @@
 import { whackamolePageView } from '../../games/whackamole/whackamole-page-view';
 import { WHACKAMOLE_PAGE } from '../../games/whackamole/whackamole-page';
 import { tr } from '../../i18n/i18n';
-import { PageViews } from '../../page/page-stack-layer';
+import { PageViews } from '../../page/page-views';
 import { RECORDS_PAGE } from '../../cloud/records/records-page';
 import { QUIZ_PRACTICE_PAGE } from '../../cloud/lessons/quiz-practice-page';
 import { lazyView } from '../../ui/lazy-view';
