@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from './chromium-path';
-import { serveStatic } from '../bench/static-server';
-import { loadUntilFirstStep, watchFirstStep } from '../bench/first-screen';
+import { findChromium } from '../scripts/chromium-path';
+import { serveStatic } from './static-server';
+import { loadUntilFirstStep, watchFirstStep } from './first-screen';
 
 // Records a Chromium trace of one cold start of the production build at 4x CPU slowdown, up to the
 // registration form (as the start-up bench measures it), for the Performance panel of Chromium's
 // developer tools or ui.perfetto.dev. Run it as:
-//   node --import tsx scripts/profile-startup.ts [es|en] [trace.json]
+//   node --import tsx bench/profile-startup.ts [es|en] [trace.json]
 // The second visit is the one traced: the first goes past the one-time network tip (and switches the
 // saved language to English when asked), so that the form is the first step.
 
