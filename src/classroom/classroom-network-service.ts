@@ -1,8 +1,10 @@
 import type { Listenable, Subscription } from '../core/event-stream';
 import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { settings } from '../platform/settings';
 import type { ChannelArgs, ChannelValue, ConnectionStrategy, MethodChannel } from '../platform/types';
+
+const log = moduleLog('ClassroomNetworkService');
 
 export const METHOD_CHANNEL_SUFFIX = '/classroom_net';
 export const EVENT_CHANNEL_SUFFIX = '/classroom_net_events';
@@ -109,7 +111,7 @@ export const ClassroomNetworkService = {
     try {
       await invoke('registerPush');
     } catch (error) {
-      logFailure('ClassroomNetworkService.registerPush', error);
+      log.failed('registerPush', error);
     }
   },
 
@@ -160,7 +162,7 @@ export const ClassroomNetworkService = {
         Promise.resolve()
           .then(callback)
           .catch((error: unknown) => {
-            logFailure('ClassroomNetworkService.pushWake', error);
+            log.failed('pushWake', error);
           });
       }
       return null;

@@ -4,11 +4,13 @@ import { GatewayService } from './gateway-service';
 import { HeartbeatService } from './heartbeat-service';
 import { RegistrationService } from './registration-service';
 import { httpGet } from '../platform/http';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { LifecycleState } from '../platform/types';
 import { tr } from '../i18n/i18n';
 import type { PageHost } from '../page/page-host';
 import type { _Step } from '../page/step';
+
+const log = moduleLog('OnboardingScreen');
 
 export const CONNECTIVITY_POLL_MS = 5000;
 
@@ -114,7 +116,7 @@ export class ConnectivityFlow {
         if (page.state.gatewayReachable !== null) page.setState({ gatewayReachable: null });
       }
     } catch (error) {
-      logFailure('OnboardingScreen._checkConnectivityNow', error);
+      log.failed('_checkConnectivityNow', error);
     }
   }
 
@@ -149,7 +151,7 @@ export class ConnectivityFlow {
         this.onStatusEvent(text);
       },
       (error) => {
-        logFailure('OnboardingScreen._listenForNetworkStatus', error);
+        log.failed('_listenForNetworkStatus', error);
       },
     );
   }
@@ -210,7 +212,7 @@ export class ConnectivityFlow {
         page.setState({ step: 'needCedula' });
       }
     } catch (error) {
-      logFailure('OnboardingScreen._revalidateAfterReconnect', error);
+      log.failed('_revalidateAfterReconnect', error);
     }
   }
 

@@ -1,9 +1,12 @@
 import { ClassroomNetworkService } from './classroom-network-service';
 import { GatewayService } from './gateway-service';
 import { RegistrationService } from './registration-service';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { tr } from '../i18n/i18n';
 import type { PageHost } from '../page/page-host';
+
+const log = moduleLog('OnboardingScreen');
+const registrationLog = moduleLog('RegistrationService');
 
 export const STARTUP_RETRY_WAIT_MS = 2000;
 export const LINK_SETTLE_MS = 800;
@@ -118,7 +121,7 @@ export class RegistrationFlow {
       }
     } catch (error) {
       // A broken store or native side must not leave the student on an endless spinner.
-      logFailure('OnboardingScreen._submitCedula', error);
+      log.failed('_submitCedula', error);
       if (page.isDisposed()) return;
       page.setState({ step: 'error', errorText: null });
     }
@@ -132,14 +135,14 @@ export class RegistrationFlow {
     try {
       if (await RegistrationService.hasShownMacTip()) return;
     } catch (error) {
-      logFailure('RegistrationService.hasShownMacTip', error);
+      registrationLog.failed('hasShownMacTip', error);
     }
     if (this.page.isDisposed()) return;
     await this.page.ui.showMacTipDialog();
     try {
       await RegistrationService.markMacTipShown();
     } catch (error) {
-      logFailure('RegistrationService.markMacTipShown', error);
+      registrationLog.failed('markMacTipShown', error);
     }
   }
 

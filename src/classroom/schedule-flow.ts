@@ -1,7 +1,9 @@
 import { ClassroomNetworkService } from './classroom-network-service';
 import { ScheduleService } from './schedule-service';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { PageHost } from '../page/page-host';
+
+const log = moduleLog('OnboardingScreen');
 
 /** Hands the day's timetable to the native side at every entry into the registered state. */
 export class ScheduleFlow {
@@ -22,7 +24,7 @@ export class ScheduleFlow {
       }
     } catch (error) {
       // Only the native calls can fail here; the page goes on without alarms.
-      logFailure('OnboardingScreen._fetchAndScheduleTodayClasses', error);
+      log.failed('_fetchAndScheduleTodayClasses', error);
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { Subscription } from '../core/event-stream';
 import { optNum, optStr, type JsonObject } from '../core/json';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { PageHost } from '../page/page-host';
 import { isTabbed } from '../page/step';
 import { tr } from '../i18n/i18n';
@@ -12,6 +12,8 @@ import type { LessonHighlight } from './lesson-highlight';
 import { LessonStorageService } from './lesson-storage-service';
 import { INITIAL_LESSONS_STATE, type LessonsState } from './lessons-state';
 import type { PageSlice } from '../page/page-slice';
+
+const log = moduleLog('OnboardingScreen');
 
 export const HIGHLIGHT_MS = 3000;
 export const NOTICE_MS = 6000;
@@ -172,7 +174,7 @@ export class LessonFlow {
       const message = boardNoticeMessage(notice);
       if (message !== null && !this.page.isDisposed()) this.page.ui.showSnackBar(message, NOTICE_MS);
     } catch (error) {
-      logFailure('OnboardingScreen._onBoardNotice', error);
+      log.failed('_onBoardNotice', error);
     }
   }
 

@@ -6,10 +6,12 @@ import Typography from '@mui/material/Typography';
 import Send from '@mui/icons-material/Send';
 import { tr } from '../i18n/i18n';
 import { useStore } from '../ui/use-store';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { VoiceFlow } from '../voice/voice-flow';
 import { FeedBubble } from './feed-bubble';
 import type { MergedFeed } from './merged-feed';
+
+const log = moduleLog('MessageCenterScreen');
 
 export interface MessageCenterScreenProps {
   /** The composer's state and its send. */
@@ -37,7 +39,7 @@ export function MessageCenterScreen({
   const sending = useStore(flow.slice, selectSending);
   const send = (): void => {
     flow._send().catch((error: unknown) => {
-      logFailure('MessageCenterScreen._send', error);
+      log.failed('_send', error);
     });
   };
   const play = flow.service.playVoiceMessage.bind(flow.service);

@@ -4,11 +4,13 @@ import { englishComplete, Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
 import { PageStackLayer } from '../page/page-stack-layer';
 import type { PageViews } from '../page/page-views';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { AnnouncerProvider } from '../ui/announcer';
 import { loadToolkitTexts, ThemeInputsContext } from '../ui/toolkit-texts';
 import { afterFirstScreen } from '../ui/after-first-screen';
 import { useStore } from '../ui/use-store';
+
+const log = moduleLog('KorvelApp');
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */
@@ -46,7 +48,7 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
         if (current) setToolkitTexts({ locale, texts });
       },
       (error: unknown) => {
-        logFailure('KorvelApp.loadToolkitTexts', error);
+        log.failed('loadToolkitTexts', error);
       },
     );
     return () => {

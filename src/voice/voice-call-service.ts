@@ -1,18 +1,20 @@
 import { LazyCode } from '../core/lazy-code';
 import type { JsonObject } from '../core/json';
 import type { Observable } from '../core/observable';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { ChatMessage } from './chat-message';
 import type { VoiceEngine } from './voice-engine';
 import type { VoiceMessage } from './voice-message';
 import type { VoiceService } from './voice-service';
 import { VoiceValues } from './voice-values';
 
+const log = moduleLog('VoiceCallService');
+
 /** Logs the operation's failure (its code not loaded, most likely) and answers `fallback`. */
 const failed =
   <T>(operation: string, fallback: T) =>
   (error: unknown): T => {
-    logFailure(`VoiceCallService.${operation}`, error);
+    log.failed(operation, error);
     return fallback;
   };
 
@@ -37,7 +39,7 @@ export class VoiceCall implements VoiceService {
     this.engine = new LazyCode(
       () => load(this.values),
       (error) => {
-        logFailure('VoiceCallService.load', error);
+        log.failed('load', error);
       },
     );
   }

@@ -2,10 +2,12 @@ import { ClassroomNetworkService } from '../classroom/classroom-network-service'
 import { tr } from '../i18n/i18n';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { afterFirstScreen } from '../ui/after-first-screen';
 import { VoiceCallService } from './voice-call-service';
 import type { VoiceService } from './voice-service';
+
+const log = moduleLog('MessageCenterScreen');
 
 export const SEND_FAILED_MS = 3000;
 
@@ -97,7 +99,7 @@ export class VoiceFlow {
       }
     } catch (error) {
       // A failed check or send is a failed send: the text stays for another try.
-      logFailure('MessageCenterScreen._send', error);
+      log.failed('_send', error);
     }
     this.slice.set({ sending: false });
     if (this.page.isDisposed()) return;

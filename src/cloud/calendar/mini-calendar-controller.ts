@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { fetchCloudMonth, fetchGatewayMonth, type CalendarQuery } from './calendar-requests';
 import {
   _cacheKey,
@@ -12,6 +12,8 @@ import {
   type CalendarMonth,
 } from './month-data';
 import { Store } from '../../core/store';
+
+const log = moduleLog('MiniCalendar');
 
 export const CALENDAR_REFRESH_MS = 60_000;
 
@@ -149,7 +151,7 @@ export class MiniCalendarController {
       const data = _parse(body);
       if (data !== null) await this.accept(query, epoch, body, data);
     } catch (error) {
-      logFailure('MiniCalendar._fetchFromCloud', error);
+      log.failed('_fetchFromCloud', error);
     }
   }
 

@@ -1,6 +1,6 @@
 import { asList, asObject, optList, optNum, parseJson, stringifyJson } from '../../core/json';
 import { platform } from '../../platform';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/types';
 import { chatLastReadTs } from './cloud-chat-mark';
 import { CloudChatMsg, truncate } from './cloud-chat-msg';
@@ -10,6 +10,8 @@ import { claimStore, isShown, onStudentChange, showStudent, shownStudent, storeI
 import { cloudUrl } from './cloud-url';
 import { cloudValues } from './cloud-values';
 import { KeyedQueue, SingleFlight } from './serial';
+
+const log = moduleLog('CloudSyncService');
 
 export const CHAT_LIMIT = 200;
 
@@ -28,7 +30,7 @@ export function _decodeChat(text: string | null): CloudChatMsg[] {
       .map((item) => CloudChatMsg.fromJson(item))
       .sort(byTime);
   } catch (error) {
-    logFailure('CloudSyncService._decodeChat', error);
+    log.failed('_decodeChat', error);
     return [];
   }
 }
@@ -59,6 +61,7 @@ async function storedCursor(preferences: PreferencesStore, ssid: string, cedula:
 function merge(
   ssid: string,
   cedula: string,
+  /** The operation a failure is logged under. */
   where: string,
   change: (base: CloudChatMsg[]) => CloudChatMsg[],
   cursor?: number,
@@ -69,7 +72,7 @@ function merge(
     try {
       base = await storedChat(preferences, ssid, cedula);
     } catch (error) {
-      logFailure(where, error);
+      log.failed(where, error);
       base = isShown(ssid, cedula) ? [...cloudValues.cloudChat.value] : [];
     }
     const next = change(base);
@@ -81,7 +84,7 @@ function merge(
         if (cursor > previous) await preferences.setInt(_chatCursorKey(ssid), cursor);
       }
     } catch (error) {
-      logFailure(where, error);
+      log.failed(where, error);
     }
     if (isShown(ssid, cedula)) cloudValues.cloudChat.value = next;
   });
@@ -94,7 +97,7 @@ async function runFetch(ssid: string, cedula: string): Promise<void> {
     try {
       since = await storedCursor(preferences, ssid, cedula);
     } catch (error) {
-      logFailure('CloudSyncService.fetchChat', error);
+      log.failed('fetchChat', error);
     }
     const response = await cloudGet(
       cloudUrl('/api/chat', [
@@ -111,7 +114,7 @@ async function runFetch(ssid: string, cedula: string): Promise<void> {
     await merge(
       ssid,
       cedula,
-      'CloudSyncService.fetchChat',
+      'fetchChat',
       (base) => {
         const known = new Set(base.map((line) => line.identity));
         // Lines of one answer are not compared with each other: the teacher may say the same thing twice.
@@ -120,7 +123,7 @@ async function runFetch(ssid: string, cedula: string): Promise<void> {
       cursor,
     );
   } catch (error) {
-    logFailure('CloudSyncService.fetchChat', error);
+    log.failed('fetchChat', error);
   }
 }
 
@@ -145,7 +148,7 @@ export function loadCachedChat(ssid: string, cedula: string): Promise<void> {
         chat = _decodeChat(await preferences.getString(_chatKey(ssid)));
       }
     } catch (error) {
-      logFailure('CloudSyncService.loadCachedChat', error);
+      log.failed('loadCachedChat', error);
     }
     if (!isShown(ssid, cedula)) return;
     chatLastReadTs.value = mark;
@@ -163,7 +166,7 @@ export async function _storeChatMark(ssid: string, mark: number): Promise<void> 
     if (await storeIsFor(preferences, ssid, student.cedula))
       await preferences.setInt(_chatLastReadKey(ssid), mark);
   } catch (error) {
-    logFailure('CloudSyncService.markChatRead', error);
+    log.failed('markChatRead', error);
   }
 }
 
@@ -177,12 +180,10 @@ export async function sendChat(cedula: string, ssid: string, text: string): Prom
     if (!isStored(answer)) return false;
     const ts = truncate(optNum(answer, 'ts') ?? Date.now());
     showStudent(ssid, cedula);
-    await merge(ssid, cedula, 'CloudSyncService.sendChat', (base) =>
-      newest([...base, new CloudChatMsg(ts, false, text)]),
-    );
+    await merge(ssid, cedula, 'sendChat', (base) => newest([...base, new CloudChatMsg(ts, false, text)]));
     return true;
   } catch (error) {
-    logFailure('CloudSyncService.sendChat', error);
+    log.failed('sendChat', error);
     return false;
   }
 }

@@ -1,8 +1,10 @@
 import { postMultipart } from '../../platform/http';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import type { PickedImage } from '../../platform/types';
 import { CLOUD_BODY_LIMITS, HOMEWORK_TIMEOUT_MS, isStored, jsonObjectOf } from './cloud-http';
 import { cloudUrl } from './cloud-url';
+
+const log = moduleLog('CloudSyncService');
 
 /** A homework photo is a scaled JPEG of a few hundred kilobytes; anything near this is not one. */
 export const HOMEWORK_MAX_BYTES = 8 * 1024 * 1024;
@@ -49,7 +51,7 @@ export async function submitHomework(
     if (response.status !== 200) throw new Error(`status ${response.status}`);
     return isStored(jsonObjectOf(response));
   } catch (error) {
-    logFailure('CloudSyncService.submitHomework', error);
+    log.failed('submitHomework', error);
     return false;
   }
 }

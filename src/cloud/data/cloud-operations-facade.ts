@@ -1,9 +1,11 @@
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/types';
 import { _advanceChatMark } from './cloud-chat-mark';
 import type { CloudSnapshot } from './cloud-snapshot';
 import { cloudValues } from './cloud-values';
 import { LazyCode } from '../../core/lazy-code';
+
+const log = moduleLog('CloudSyncService');
 
 export type CloudOperations = typeof import('./cloud-operations');
 
@@ -11,7 +13,7 @@ export type CloudOperations = typeof import('./cloud-operations');
 const failing =
   <R>(operation: string, answer: () => R) =>
   (error: unknown): R => {
-    logFailure(`CloudSyncService.${operation}`, error);
+    log.failed(operation, error);
     return answer();
   };
 

@@ -2,10 +2,12 @@ import { CloudQuiz, type PracticeAttempt } from './cloud-quiz';
 import { asInt, asObject, decodeUtf8Strict, parseJson, stringifyJson } from '../../core/json';
 import { platform } from '../../platform';
 import { postJson } from '../../platform/http';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { CONTENT_LIMITS, _fetchBytes, contentFolder } from './cloud-content';
 import type { CloudLessonMeta } from './cloud-lesson-meta';
 import { cloudUrl } from './cloud-url';
+
+const log = moduleLog('CloudSyncService');
 
 export const QUIZ_ATTEMPT_TIMEOUT_MS = 10_000;
 
@@ -52,7 +54,7 @@ export async function loadQuiz(
       stringifyJson({ quizVersion: meta.quizVersion, quiz: quiz.toJson() }),
     );
   } catch (error) {
-    logFailure('CloudSyncService.loadQuiz', error);
+    log.failed('loadQuiz', error);
   }
   return quiz;
 }
@@ -72,6 +74,6 @@ export async function submitQuizAttempt(attempt: PracticeAttempt): Promise<void>
       { timeoutMs: QUIZ_ATTEMPT_TIMEOUT_MS, maxBodyBytes: 64 * 1024 },
     );
   } catch (error) {
-    logFailure('CloudSyncService.submitQuizAttempt', error);
+    log.failed('submitQuizAttempt', error);
   }
 }

@@ -1,6 +1,6 @@
 import { asObject, parseJson, stringifyJson } from '../../core/json';
 import { platform } from '../../platform';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';
 import { _recordsKey } from './cloud-keys';
 import { CloudRecords } from './cloud-records';
@@ -9,6 +9,8 @@ import { claimStore, isShown, showStudent, storeIsFor } from './cloud-student';
 import { cloudUrl } from './cloud-url';
 import { cloudValues } from './cloud-values';
 import { KeyedQueue, SingleFlight } from './serial';
+
+const log = moduleLog('CloudSyncService');
 
 const stores = new KeyedQueue();
 const fetches = new SingleFlight<void>();
@@ -19,7 +21,7 @@ export function _decodeRecords(text: string | null): CloudRecords | null {
   try {
     return CloudRecords.fromJson(asObject(parseJson(text), 'stored records'));
   } catch (error) {
-    logFailure('CloudSyncService._decodeRecords', error);
+    log.failed('_decodeRecords', error);
     return null;
   }
 }
@@ -45,12 +47,12 @@ export async function fetchRecords(ssid: string, cedula: string): Promise<void> 
           await claimStore(preferences, ssid, cedula);
           await preferences.setString(_recordsKey(ssid), stringifyJson(records.toJson()));
         } catch (error) {
-          logFailure('CloudSyncService.fetchRecords', error);
+          log.failed('fetchRecords', error);
         }
         if (isShown(ssid, cedula)) cloudValues.records.value = records;
       });
     } catch (error) {
-      logFailure('CloudSyncService.fetchRecords', error);
+      log.failed('fetchRecords', error);
     }
   });
 }
@@ -66,7 +68,7 @@ export async function loadCachedRecords(ssid: string, cedula: string): Promise<v
       if (await storeIsFor(preferences, ssid, cedula))
         records = _decodeRecords(await preferences.getString(_recordsKey(ssid)));
     } catch (error) {
-      logFailure('CloudSyncService.loadCachedRecords', error);
+      log.failed('loadCachedRecords', error);
     }
     if (isShown(ssid, cedula)) cloudValues.records.value = records;
   });

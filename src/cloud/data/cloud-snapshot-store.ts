@@ -1,6 +1,6 @@
 import { asObject, parseJson, stringifyJson } from '../../core/json';
 import { platform } from '../../platform';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/types';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';
 import { _etagKey, _snapKey, LAST_AVISO_ID_KEY } from './cloud-keys';
@@ -8,6 +8,8 @@ import { CloudSnapshot } from './cloud-snapshot';
 import { cloudUrl } from './cloud-url';
 import { cloudValues } from './cloud-values';
 import { SingleFlight } from './serial';
+
+const log = moduleLog('CloudSyncService');
 
 const syncs = new SingleFlight<CloudSnapshot | null>();
 // Bumped by every publication of a sync, so that a cached load that finishes later never puts older
@@ -30,7 +32,7 @@ export async function _loadPersisted(
     if (text === null) return null;
     return CloudSnapshot.fromJson(asObject(parseJson(text), 'stored snapshot'));
   } catch (error) {
-    logFailure('CloudSyncService._loadPersisted', error);
+    log.failed('_loadPersisted', error);
     return null;
   }
 }
@@ -39,7 +41,7 @@ async function storedTag(preferences: PreferencesStore, ssid: string): Promise<s
   try {
     return await preferences.getString(_etagKey(ssid));
   } catch (error) {
-    logFailure('CloudSyncService.sync', error);
+    log.failed('sync', error);
     return null;
   }
 }
@@ -48,7 +50,7 @@ async function dropTag(preferences: PreferencesStore, ssid: string): Promise<voi
   try {
     await preferences.remove(_etagKey(ssid));
   } catch (error) {
-    logFailure('CloudSyncService.sync', error);
+    log.failed('sync', error);
   }
 }
 
@@ -67,7 +69,7 @@ async function store(
     await preferences.setString(_snapKey(ssid), stringifyJson(snapshot.toJson()));
     if (tag !== null) await preferences.setString(_etagKey(ssid), tag);
   } catch (error) {
-    logFailure('CloudSyncService.sync', error);
+    log.failed('sync', error);
   }
 }
 
@@ -77,7 +79,7 @@ async function raiseNoticeMark(preferences: PreferencesStore, snapshot: CloudSna
     const highest = snapshot.avisos.reduce((max, aviso) => Math.max(max, aviso.id), stored);
     if (highest > stored) await preferences.setInt(LAST_AVISO_ID_KEY, highest);
   } catch (error) {
-    logFailure('CloudSyncService.sync', error);
+    log.failed('sync', error);
   }
 }
 
@@ -86,7 +88,7 @@ async function runSync(ssid: string): Promise<CloudSnapshot | null> {
   try {
     preferences = platform().preferences;
   } catch (error) {
-    logFailure('CloudSyncService.sync', error);
+    log.failed('sync', error);
     return cloudValues.snapshot.value;
   }
   const url = cloudUrl('/api/sync', [['ssid', ssid]]);
@@ -119,7 +121,7 @@ async function runSync(ssid: string): Promise<CloudSnapshot | null> {
       return snapshot;
     }
   } catch (error) {
-    logFailure('CloudSyncService.sync', error);
+    log.failed('sync', error);
     return publish(await _loadPersisted(preferences, ssid));
   }
 }
@@ -136,7 +138,7 @@ export async function loadCachedSnapshot(ssid: string): Promise<void> {
   try {
     snapshot = await _loadPersisted(platform().preferences, ssid);
   } catch (error) {
-    logFailure('CloudSyncService.loadCachedSnapshot', error);
+    log.failed('loadCachedSnapshot', error);
   }
   if (published === before) cloudValues.snapshot.value = snapshot;
 }

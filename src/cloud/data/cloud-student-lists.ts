@@ -1,7 +1,7 @@
 import { asList, optList, parseJson, stringifyJson, type JsonValue } from '../../core/json';
 import type { Observable } from '../../core/observable';
 import { platform } from '../../platform';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { CloudAssignment } from './cloud-assignment';
 import { CloudHwFile } from './cloud-hw-file';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';
@@ -10,6 +10,8 @@ import { claimStore, isShown, showStudent, storeIsFor } from './cloud-student';
 import { cloudUrl } from './cloud-url';
 import { cloudValues } from './cloud-values';
 import { KeyedQueue, SingleFlight } from './serial';
+
+const log = moduleLog('CloudSyncService');
 
 interface Written {
   toJson(): object;
@@ -55,7 +57,7 @@ function decodeList<T extends Written>(list: StudentList<T>, text: string | null
   try {
     return asList(parseJson(text), 'stored list').map((item) => list.read(item));
   } catch (error) {
-    logFailure(`CloudSyncService.${list.decoder}`, error);
+    log.failed(list.decoder, error);
     return [];
   }
 }
@@ -67,7 +69,7 @@ async function fetchList<T extends Written>(
 ): Promise<void> {
   if (ssid === '' || cedula === '') return;
   showStudent(ssid, cedula);
-  const where = `CloudSyncService.fetch${list.name}`;
+  const where = `fetch${list.name}`;
   await fetches.run(JSON.stringify([list.path, ssid, cedula]), async () => {
     try {
       const response = await cloudGet(
@@ -87,12 +89,12 @@ async function fetchList<T extends Written>(
           await claimStore(preferences, ssid, cedula);
           await preferences.setString(list.key(ssid), stringifyJson(items.map((item) => item.toJson())));
         } catch (error) {
-          logFailure(where, error);
+          log.failed(where, error);
         }
         if (isShown(ssid, cedula)) list.value.value = items;
       });
     } catch (error) {
-      logFailure(where, error);
+      log.failed(where, error);
     }
   });
 }
@@ -111,7 +113,7 @@ async function loadList<T extends Written>(
       if (await storeIsFor(preferences, ssid, cedula))
         items = decodeList(list, await preferences.getString(list.key(ssid)));
     } catch (error) {
-      logFailure(`CloudSyncService.loadCached${list.name}`, error);
+      log.failed(`loadCached${list.name}`, error);
     }
     if (isShown(ssid, cedula)) list.value.value = items;
   });

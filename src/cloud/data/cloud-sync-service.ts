@@ -5,7 +5,9 @@ import type { loadQuiz } from './cloud-quiz-store';
 import type { PracticeAttempt } from './cloud-quiz';
 import type { submitHomework } from './cloud-homework-upload';
 import type { downloadLesson } from './cloud-lesson-download';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
+
+const log = moduleLog('CloudSyncService');
 
 // Nothing of the cloud runs before the first screen is up: the operations come in a chunk of their own
 // when first used, and a lesson's download, its practice quiz and a homework's upload in chunks of theirs.
@@ -40,7 +42,7 @@ export const CloudSyncService = {
     try {
       upload = await homeworkUpload();
     } catch (error) {
-      logFailure('CloudSyncService.submitHomework', error);
+      log.failed('submitHomework', error);
       return false;
     }
     return upload.submitHomework(...args);
@@ -58,7 +60,7 @@ export const CloudSyncService = {
     try {
       store = await practiceQuiz();
     } catch (error) {
-      logFailure('CloudSyncService.submitQuizAttempt', error);
+      log.failed('submitQuizAttempt', error);
       return;
     }
     await store.submitQuizAttempt(attempt);

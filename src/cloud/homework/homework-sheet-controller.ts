@@ -3,11 +3,13 @@ import { tr } from '../../i18n/i18n';
 import type { PageUi } from '../../page/page-ui';
 import { platform } from '../../platform';
 import { ImageRefusedError } from '../../platform/image-header';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import type { PickedImage } from '../../platform/types';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { CloudTarea } from '../data/cloud-tarea';
 import { Store } from '../../core/store';
+
+const log = moduleLog('HomeworkSheet');
 
 export const HOMEWORK_MAX_SIDE = 1600;
 export const HOMEWORK_QUALITY = 80;
@@ -80,7 +82,7 @@ export class HomeworkSheetController {
       });
       if (photo !== null) this.set({ _path: photo });
     } catch (error) {
-      logFailure('HomeworkSheet._pick', error);
+      log.failed('_pick', error);
       if (!this.hasClosed() && error instanceof ImageRefusedError) {
         this.ui.showSnackBar(tr('No se pudo usar esa imagen. Elegí otra foto.'), 4000);
       }

@@ -1,7 +1,9 @@
 import { RegistrationService } from '../../classroom/registration-service';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { cloudPostJson, jsonObjectOf } from '../data/cloud-http';
 import { CloudOrigin, cloudUrl } from '../data/cloud-url';
+
+const log = moduleLog('ParentInvite');
 
 /** What the invitation request ended in; each outcome has its one message on the dialog. */
 export type InviteOutcome =
@@ -41,7 +43,7 @@ export async function requestInviteCode(): Promise<InviteOutcome> {
       throw new TypeError('"code" is empty or holds characters a link cannot carry');
     return { kind: 'code', code };
   } catch (error) {
-    logFailure('ParentInvite._load', error);
+    log.failed('_load', error);
     return { kind: 'failed' };
   }
 }

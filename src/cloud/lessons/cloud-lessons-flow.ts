@@ -3,10 +3,12 @@ import { tr } from '../../i18n/i18n';
 import type { LessonContent, LessonSummary } from '../../lessons/lesson-content';
 import type { PageHost } from '../../page/page-host';
 import type { PageSlice } from '../../page/page-slice';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { describeDownloadFailure } from '../data/content-error';
 import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
 import { CloudSyncService } from '../data/cloud-sync-service';
+
+const log = moduleLog('CloudSyncService');
 
 export const DOWNLOAD_FAILED_MS = 3000;
 
@@ -83,7 +85,7 @@ export class CloudLessonsFlow {
       this.lessons.replaceHistory(history);
       this.lessons._openLesson(lesson);
     } catch (error) {
-      logFailure('CloudSyncService.downloadLesson', error);
+      log.failed('downloadLesson', error);
       if (this.page.isDisposed()) return;
       this.page.ui.showSnackBar(
         tr('No se pudo descargar la lección: %s', [describeDownloadFailure(error)]),
@@ -102,7 +104,7 @@ export class CloudLessonsFlow {
     try {
       quiz = await CloudSyncService.loadQuiz(meta, license);
     } catch (error) {
-      logFailure('CloudSyncService.loadQuiz', error);
+      log.failed('loadQuiz', error);
       return;
     }
     if (this.page.isDisposed()) return;

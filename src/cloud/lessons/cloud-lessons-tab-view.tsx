@@ -1,16 +1,18 @@
 import type { LessonFlow } from '../../lessons/lesson-flow';
 import { LessonsTab, type LessonsTabCloudItem } from '../../lessons/lessons-tab';
 import { useStore } from '../../ui/use-store';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { CloudLessonCard } from './cloud-lesson-card';
 import { cloudCardStatus, latestAssignments } from './cloud-lesson-card-status';
 import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
 import type { CloudLessonsFlow } from './cloud-lessons-flow';
 import { CloudSyncService } from '../data/cloud-sync-service';
 
+const log = moduleLog('CloudLessonsFlow');
+
 const run = (what: string, operation: () => Promise<void>): void => {
   operation().catch((error: unknown) => {
-    logFailure(`CloudLessonsFlow.${what}`, error);
+    log.failed(what, error);
   });
 };
 

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { TitleBar } from '../title-bar';
 import { OnboardingScreen } from './onboarding-screen';
 import type { PageState } from '../../page/page-state';
@@ -26,6 +26,9 @@ import { useFocusOnChange } from '../../ui/use-focus-on-change';
 import { tabId, tabPanelId } from '../../ui/use-roving-tabs';
 import { VersionFoot } from './version-foot';
 import { VoiceCallService } from '../../voice/voice-call-service';
+
+const log = moduleLog('OnboardingScreen');
+const networkLog = moduleLog('ClassroomNetworkService');
 
 // The views not on the first screen load in chunks of their own, so that a cheap phone parses less
 // before showing the form; the chunks are fetched as soon as the form is on screen.
@@ -83,13 +86,13 @@ function preloadLaterViews(onPreloading: () => void): () => void {
 
 const openWifiSettings = (): void => {
   ClassroomNetworkService.openWifiSettings().catch((error: unknown) => {
-    logFailure('ClassroomNetworkService.openWifiSettings', error);
+    networkLog.failed('openWifiSettings', error);
   });
 };
 
 const run = (what: string, operation: () => Promise<void>) => (): void => {
   operation().catch((error: unknown) => {
-    logFailure(`OnboardingScreen.${what}`, error);
+    log.failed(what, error);
   });
 };
 

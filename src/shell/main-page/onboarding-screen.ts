@@ -6,7 +6,7 @@ import { LessonFlow } from '../../lessons/lesson-flow';
 import type { LessonSource } from '../../lessons/lesson-source';
 import { CloudLessonsFlow } from '../../cloud/lessons/cloud-lessons-flow';
 import { platform } from '../../platform';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { VoiceCallService } from '../../voice/voice-call-service';
 import { VoiceFlow } from '../../voice/voice-flow';
 import { CloudSyncService } from '../../cloud/data/cloud-sync-service';
@@ -21,6 +21,9 @@ import { INITIAL_PAGE_STATE, type PageState } from '../../page/page-state';
 import type { PageUi } from '../../page/page-ui';
 import { RegistrationFlow } from '../../classroom/registration-flow';
 import { ScheduleFlow } from '../../classroom/schedule-flow';
+
+const log = moduleLog('OnboardingScreen');
+const networkLog = moduleLog('ClassroomNetworkService');
 
 /**
  * The app's one page: owns the shared fields, composes one flow per concern, and hands React an
@@ -141,7 +144,7 @@ export class OnboardingScreen implements PageHost {
     });
     this.registration._startup().catch((error: unknown) => {
       // The start-up stops where it failed; the step stays where it was.
-      logFailure('OnboardingScreen._startup', error);
+      log.failed('_startup', error);
     });
     // Installed before registering, so that no wake-up finds the channel without its handler.
     ClassroomNetworkService.onPushWake(() => {
@@ -149,7 +152,7 @@ export class OnboardingScreen implements PageHost {
     });
     void ClassroomNetworkService.registerPush();
     this.lessons.loadHistory().catch((error: unknown) => {
-      logFailure('OnboardingScreen.loadHistory', error);
+      log.failed('loadHistory', error);
     });
     platform()
       .appInfo.getVersion()
@@ -157,7 +160,7 @@ export class OnboardingScreen implements PageHost {
         this.setState({ versionText: `v${version}+${build}` });
       })
       .catch((error: unknown) => {
-        logFailure('OnboardingScreen.versionText', error);
+        log.failed('versionText', error);
       });
   }
 
@@ -194,7 +197,7 @@ export class OnboardingScreen implements PageHost {
 
   private native(call: Promise<void>, what: string): void {
     call.catch((error: unknown) => {
-      logFailure(`ClassroomNetworkService.${what}`, error);
+      networkLog.failed(what, error);
     });
   }
 
