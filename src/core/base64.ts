@@ -1,4 +1,5 @@
-// Standard Base64 (RFC 4648 alphabet, "=" padding, no line breaks) for the stored lesson images.
+// Standard Base64 (RFC 4648 alphabet, "=" padding): the stored lesson images, and the bytes the
+// native side and the device bridge hand over as text.
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 /** Characters per String.fromCharCode call: well under every engine's argument limit. */
@@ -12,11 +13,16 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Throws on anything but canonical padded Base64 (atob alone would let white space and short padding by). */
-export function fromBase64(text: string): Uint8Array {
-  if (!STRICT_BASE64.test(text)) throw new SyntaxError('not Base64');
+/** Decodes as atob does: white space (the native side's line breaks) is skipped, short padding let by. */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** Throws on anything but canonical padded Base64 (atob alone would let white space and short padding by). */
+export function fromBase64(text: string): Uint8Array {
+  if (!STRICT_BASE64.test(text)) throw new SyntaxError('not Base64');
+  return decodeBase64(text);
 }

@@ -1,7 +1,7 @@
 import { asList, asObject, asStr, optObject, parseJson, stringifyJson } from '../core/json';
 import { platform } from '../platform';
 import { moduleLog } from '../platform/log';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../core/base64';
 import { LessonContent, LessonSummary } from './lesson-content';
 
 const log = moduleLog('LessonStorageService');
