@@ -1,4 +1,5 @@
 import { LazyCode } from '../core/lazy-code';
+import { forwardOperations } from '../core/lazy-operations';
 import type { JsonObject } from '../core/json';
 import type { Observable } from '../core/observable';
 import { moduleLog } from '../platform/log';
@@ -18,6 +19,8 @@ const failed =
     return fallback;
   };
 
+const nothing = (): undefined => undefined;
+
 export type VoiceEngineLoader = (values: VoiceValues) => Promise<VoiceEngine>;
 
 // Nothing of the voice runs before the student is registered, so its engine (the signalling, calls,
@@ -34,6 +37,9 @@ const loadAppEngine: VoiceEngineLoader = (values) =>
 export class VoiceCall implements VoiceService {
   private readonly values = new VoiceValues();
   private readonly engine: LazyCode<VoiceEngine>;
+  readonly hangUp: VoiceService['hangUp'];
+  readonly playVoiceMessage: VoiceService['playVoiceMessage'];
+  readonly sendChatMessage: VoiceService['sendChatMessage'];
 
   constructor(load: VoiceEngineLoader = loadAppEngine) {
     this.engine = new LazyCode(
@@ -42,6 +48,19 @@ export class VoiceCall implements VoiceService {
         log.failed('load', error);
       },
     );
+    ({
+      hangUp: this.hangUp,
+      playVoiceMessage: this.playVoiceMessage,
+      sendChatMessage: this.sendChatMessage,
+    } = forwardOperations(
+      this.engine,
+      // False also when the engine's code cannot be loaded: the line was not sent.
+      { hangUp: nothing, playVoiceMessage: nothing, sendChatMessage: () => false },
+      (operation, error) => {
+        log.failed(operation, error);
+      },
+      { ownFailures: true },
+    ));
   }
 
   get serverConnected(): Observable<boolean> {
@@ -85,21 +104,6 @@ export class VoiceCall implements VoiceService {
         engine.stop();
       })
       .catch(failed('stop', undefined));
-  }
-
-  hangUp(): Promise<void> {
-    return this.engine.ask((engine) => engine.hangUp()).catch(failed('hangUp', undefined));
-  }
-
-  playVoiceMessage(message: VoiceMessage): Promise<void> {
-    return this.engine
-      .ask((engine) => engine.playVoiceMessage(message))
-      .catch(failed('playVoiceMessage', undefined));
-  }
-
-  /** False also when the engine's code cannot be loaded: the line was not sent. */
-  sendChatMessage(text: string): Promise<boolean> {
-    return this.engine.ask((engine) => engine.sendChatMessage(text)).catch(failed('sendChatMessage', false));
   }
 
   async reset(): Promise<void> {

@@ -1,21 +1,12 @@
 import { moduleLog } from '../../platform/log';
-import type { PreferencesStore } from '../../platform/types';
 import { _advanceChatMark } from './cloud-chat-mark';
-import type { CloudSnapshot } from './cloud-snapshot';
 import { cloudValues } from './cloud-values';
 import { LazyCode } from '../../core/lazy-code';
+import { forwardOperations } from '../../core/lazy-operations';
 
 const log = moduleLog('CloudSyncService');
 
 export type CloudOperations = typeof import('./cloud-operations');
-
-/** The way an operation reports a failure of its code's loading: its own log line and its own answer. */
-const failing =
-  <R>(operation: string, answer: () => R) =>
-  (error: unknown): R => {
-    log.failed(operation, error);
-    return answer();
-  };
 
 const nothing = (): undefined => undefined;
 
@@ -27,59 +18,46 @@ const nothing = (): undefined => undefined;
 export function cloudOperationsFacade(load: () => Promise<CloudOperations>) {
   // Each operation logs a failed load under its own name, with the answer it gives for it.
   const code = new LazyCode(load, () => undefined);
+  const failed = (operation: string, error: unknown): void => {
+    log.failed(operation, error);
+  };
   return {
     /** Loads the operations' code now; false when it could not be loaded. */
     _loadOperations: (): Promise<boolean> => code.fetch(),
 
-    /** Every failure answers the snapshot shown, the stored one when it could be read. Never fails. */
-    sync: (ssid: string): Promise<CloudSnapshot | null> =>
-      code.use(
-        (ops) => ops.sync(ssid),
-        failing('sync', () => cloudValues.snapshot.value),
-      ),
-    loadCachedSnapshot: (ssid: string): Promise<void> =>
-      code.use((ops) => ops.loadCachedSnapshot(ssid), failing('loadCachedSnapshot', nothing)),
-    _loadPersisted: (preferences: PreferencesStore, ssid: string): Promise<CloudSnapshot | null> =>
-      code.use(
-        (ops) => ops._loadPersisted(preferences, ssid),
-        failing('_loadPersisted', () => null),
-      ),
+    ...forwardOperations(
+      code,
+      {
+        // Every failure answers the snapshot shown, the stored one when it could be read. Never fails.
+        sync: () => cloudValues.snapshot.value,
+        loadCachedSnapshot: nothing,
+        _loadPersisted: () => null,
+        fetchChat: nothing,
+        loadCachedChat: nothing,
+        // True only when the server stored the line.
+        sendChat: () => false,
+        fetchAssignments: nothing,
+        fetchMyHomework: nothing,
+        loadCachedAssignments: nothing,
+        fetchRecords: nothing,
+        loadCachedRecords: nothing,
+        // The version of a lesson's last download; null when unknown, as when its code cannot load.
+        downloadedVersion: () => null,
+      },
+      failed,
+    ),
 
-    fetchChat: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.fetchChat(ssid, cedula), failing('fetchChat', nothing)),
-    loadCachedChat: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.loadCachedChat(ssid, cedula), failing('loadCachedChat', nothing)),
     /** The mark moves on screen at once; storing it beside the chat may wait for the code. */
     markChatRead: async (ssid: string): Promise<void> => {
       const mark = _advanceChatMark();
       if (mark === null) return;
-      await code.use((ops) => ops._storeChatMark(ssid, mark), failing('markChatRead', nothing));
+      await code.use(
+        (ops) => ops._storeChatMark(ssid, mark),
+        (error) => {
+          failed('markChatRead', error);
+        },
+      );
     },
-    /** True only when the server stored the line. */
-    sendChat: (cedula: string, ssid: string, text: string): Promise<boolean> =>
-      code.use(
-        (ops) => ops.sendChat(cedula, ssid, text),
-        failing('sendChat', () => false),
-      ),
-
-    fetchAssignments: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.fetchAssignments(ssid, cedula), failing('fetchAssignments', nothing)),
-    fetchMyHomework: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.fetchMyHomework(ssid, cedula), failing('fetchMyHomework', nothing)),
-    loadCachedAssignments: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.loadCachedAssignments(ssid, cedula), failing('loadCachedAssignments', nothing)),
-
-    fetchRecords: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.fetchRecords(ssid, cedula), failing('fetchRecords', nothing)),
-    loadCachedRecords: (ssid: string, cedula: string): Promise<void> =>
-      code.use((ops) => ops.loadCachedRecords(ssid, cedula), failing('loadCachedRecords', nothing)),
-
-    /** The version of a lesson's last download; null when unknown, as when its code cannot load. */
-    downloadedVersion: (lessonId: number): Promise<number | null> =>
-      code.use(
-        (ops) => ops.downloadedVersion(lessonId),
-        failing('downloadedVersion', () => null),
-      ),
 
     /** Fails as a content fetch does: by rejecting, here with the reason its code did not load. */
     _fetchBytes: (path: string, maxBytes: number): Promise<Uint8Array> =>
