@@ -22,17 +22,24 @@ const appFolders = [
   '**/lessons/**',
   '**/activities/**',
   '**/voice/**',
+  '**/messages/**',
   '**/cloud/**',
   '**/games/**',
   '**/shell/**',
 ];
 // The features from the lowest to the highest: each may use those before it.
-const featureOrder = ['classroom', 'voice', 'lessons', 'activities', 'cloud', 'games'];
+const featureOrder = ['classroom', 'voice', 'messages', 'lessons', 'activities', 'cloud', 'games'];
 const pageFolders = ['**/page/**', '**/ui/**', '**/i18n/**'];
 
-const restrictFolders = (groups, message) => ({
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+const restrictFolders = (groups, message, more = []) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...more] }],
 });
+
+// What the feature at `index` of the order may not import: the shell and every feature above it.
+const featureGroups = (index) => [
+  ['**/shell/**', '**/shell', ...featureOrder.slice(index + 1).map((above) => `**/${above}/**`)],
+  `${featureOrder[index]}/ imports only the features below it (${featureOrder.slice(0, index).join(', ') || 'none'}), never shell/.`,
+];
 
 const restrict = (groups, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
@@ -93,17 +100,41 @@ export default tseslint.config(
   // Features sit on each other in one order, lowest first, so no two of them import each other.
   ...featureOrder.map((feature, index) => ({
     files: [`src/${feature}/**`],
-    rules: restrictFolders(
-      ['**/shell/**', '**/shell', ...featureOrder.slice(index + 1).map((above) => `**/${above}/**`)],
-      `${feature}/ imports only the features below it (${featureOrder.slice(0, index).join(', ') || 'none'}), never shell/.`,
-    ),
+    rules: restrictFolders(...featureGroups(index)),
   })),
+  // Inside the cloud: data/ (records, stores, sync, HTTP) is the floor and imports no other room; each
+  // topic room stands on data/ alone; the files at the cloud's top, which compose the rooms for the
+  // main page, are imported by none of them.
+  {
+    files: ['src/cloud/*/**'],
+    rules: restrictFolders(...featureGroups(featureOrder.indexOf('cloud')), [
+      { regex: '^\\.\\./(?!data/)[^.]', message: 'A cloud room imports only data/ and itself.' },
+    ]),
+  },
+  {
+    files: ['src/cloud/data/**'],
+    rules: restrictFolders(...featureGroups(featureOrder.indexOf('cloud')), [
+      { regex: '^\\.\\./[^.]', message: 'cloud/data/ imports no other room of the cloud.' },
+    ]),
+  },
   {
     files: ['src/page/**', 'src/ui/**', 'src/i18n/**'],
-    rules: restrictFolders(
-      appFolders.filter((folder) => folder !== '**/classroom/**'),
-      'page/, ui/ and i18n/ sit below every feature but the classroom link.',
-    ),
+    rules: restrictFolders(appFolders, 'page/, ui/ and i18n/ sit below every feature.'),
+  },
+  // Views read held state through one hook, so that how a store is read is decided in one place.
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/ui/use-store.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportSpecifier[imported.name='useSyncExternalStore'], MemberExpression[property.name='useSyncExternalStore']",
+          message: 'Read a store with useStore (ui/use-store.tsx).',
+        },
+      ],
+    },
   },
   prettier,
 );

@@ -5,12 +5,12 @@ import './ui/static-styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './i18n/i18n';
-import { OnboardingPage } from './shell/onboarding/onboarding-page';
+import { OnboardingPage } from './shell/main-page/onboarding-page';
 import { KorvelApp } from './shell/korvel-app';
-import { OnboardingScreen } from './shell/onboarding/onboarding-screen';
+import { OnboardingScreen } from './shell/main-page/onboarding-screen';
 import { PageStack } from './page/page-stack';
 import { PageUiModel } from './page/page-ui-model';
-import { pageViews } from './shell/onboarding/page-views';
+import { pageViews } from './shell/main-page/page-views';
 import { platform } from './platform';
 
 async function main(): Promise<void> {

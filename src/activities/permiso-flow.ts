@@ -1,6 +1,6 @@
 import { ClassroomNetworkService } from '../classroom/classroom-network-service';
 import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import type { _Step } from '../page/step';
@@ -8,6 +8,9 @@ import { QUIZ_STEPS, REGISTRATION_STEPS } from './activity-steps';
 import type { PermisoStatusResult } from './permiso-models';
 import { PermisoService } from './permiso-service';
 import { INITIAL_PERMISO_STATE, type PermisoBusy, type PermisoState } from './permiso-state';
+
+const log = moduleLog('PermisoFlow');
+const networkLog = moduleLog('ClassroomNetworkService');
 
 export const PERMISO_POLL_MS = 3000;
 /** Set while this phone holds the heartbeat paused for a permission, so that a restart can undo it. */
@@ -169,7 +172,7 @@ export class PermisoFlow {
       const stored = await platform().preferences.getBool(PERMISO_HEARTBEAT_PAUSED_KEY);
       this.heartbeatPausedHere ??= stored ?? false;
     } catch (error) {
-      logFailure('PermisoFlow._resumeRunningPermission', error);
+      log.failed('_resumeRunningPermission', error);
     }
     const cedula = page.cedula;
     if (page.isDisposed() || cedula === '') return;
@@ -224,7 +227,7 @@ export class PermisoFlow {
     this.heartbeatPausedHere = true;
     this.remember(true);
     ClassroomNetworkService.pauseHeartbeat().catch((error: unknown) => {
-      logFailure('ClassroomNetworkService.pauseHeartbeat', error);
+      networkLog.failed('pauseHeartbeat', error);
     });
   }
 
@@ -233,7 +236,7 @@ export class PermisoFlow {
     this.heartbeatPausedHere = false;
     this.remember(false);
     ClassroomNetworkService.resumeHeartbeat().catch((error: unknown) => {
-      logFailure('ClassroomNetworkService.resumeHeartbeat', error);
+      networkLog.failed('resumeHeartbeat', error);
     });
   }
 
@@ -241,7 +244,7 @@ export class PermisoFlow {
     platform()
       .preferences.setBool(PERMISO_HEARTBEAT_PAUSED_KEY, paused)
       .catch((error: unknown) => {
-        logFailure('PermisoFlow.remember', error);
+        log.failed('remember', error);
       });
   }
 

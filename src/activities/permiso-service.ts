@@ -1,9 +1,11 @@
 import { asList, asObject, optStr, parseJson } from '../core/json';
 import { GatewayService } from '../classroom/gateway-service';
 import { httpGet } from '../platform/http';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { ACTIVITY_TIMEOUT_MS, postActivityForm, postActivityFormHealing } from './activity-post';
 import { PermisoStatusResult, PermisoType } from './permiso-models';
+
+const log = moduleLog('PermisoService');
 
 interface Retry {
   retryingAfterRevalidate?: boolean;
@@ -19,7 +21,7 @@ export const PermisoService = {
       });
       return asList(parseJson(response.text), 'types').map((t) => PermisoType.fromJson(asObject(t, 'type')));
     } catch (error) {
-      logFailure('PermisoService.fetchTypes', error);
+      log.failed('fetchTypes', error);
       return null;
     }
   },
@@ -39,7 +41,7 @@ export const PermisoService = {
       );
       return optStr(body, 'status') === 'ok';
     } catch (error) {
-      logFailure('PermisoService.requestPermiso', error);
+      log.failed('requestPermiso', error);
       return false;
     }
   },
@@ -53,7 +55,7 @@ export const PermisoService = {
       const body = await postActivityFormHealing('/permiso/status', cedula, [], retryingAfterRevalidate);
       return PermisoStatusResult.fromJson(body);
     } catch (error) {
-      logFailure('PermisoService.checkStatus', error);
+      log.failed('checkStatus', error);
       return null;
     }
   },
@@ -64,7 +66,7 @@ export const PermisoService = {
       const body = await postActivityFormHealing('/permiso/return', cedula, [], retryingAfterRevalidate);
       return optStr(body, 'status') === 'ok';
     } catch (error) {
-      logFailure('PermisoService.confirmReturn', error);
+      log.failed('confirmReturn', error);
       return false;
     }
   },
@@ -74,7 +76,7 @@ export const PermisoService = {
     try {
       await postActivityForm('/permiso/dismiss', cedula, []);
     } catch (error) {
-      logFailure('PermisoService.dismiss', error);
+      log.failed('dismiss', error);
     }
   },
 };

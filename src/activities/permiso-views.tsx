@@ -6,7 +6,7 @@ import Cancel from '@mui/icons-material/Cancel';
 import Timer from '@mui/icons-material/Timer';
 import { tr } from '../i18n/i18n';
 import type { _Step } from '../page/step';
-import { useSlice } from '../page/use-slice';
+import { useStore } from '../ui/use-store';
 import type { PermisoFlow } from './permiso-flow';
 import { formatRemaining } from './permiso-models';
 
@@ -15,8 +15,8 @@ const big = { minHeight: 48 } as const;
 const spinner = <CircularProgress size="1.25rem" color="inherit" aria-hidden />;
 
 function Picker({ flow }: { flow: PermisoFlow }) {
-  const types = useSlice(flow.slice, (s) => s.permisoTypes);
-  const requesting = useSlice(flow.slice, (s) => s.permisoBusy === 'request');
+  const types = useStore(flow.slice, (s) => s.permisoTypes);
+  const requesting = useStore(flow.slice, (s) => s.permisoBusy === 'request');
   return (
     <Box sx={centred} data-testid="permiso-picker" aria-busy={requesting}>
       <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700, textAlign: 'center' }}>
@@ -52,7 +52,7 @@ function Picker({ flow }: { flow: PermisoFlow }) {
 }
 
 function Waiting({ flow }: { flow: PermisoFlow }) {
-  const delayed = useSlice(flow.slice, (s) => s.permisoStatus?.delayed === true);
+  const delayed = useStore(flow.slice, (s) => s.permisoStatus?.delayed === true);
   return (
     <Box sx={{ ...centred, pt: 8 }}>
       <CircularProgress aria-hidden />
@@ -66,13 +66,13 @@ function Waiting({ flow }: { flow: PermisoFlow }) {
 }
 
 function Active({ flow }: { flow: PermisoFlow }) {
-  const typeId = useSlice(flow.slice, (s) => s.permisoStatus?.typeId ?? s.permisoTypeId);
+  const typeId = useStore(flow.slice, (s) => s.permisoStatus?.typeId ?? s.permisoTypeId);
   // The kinds arrive after a restart; drawing them keeps the label current.
-  useSlice(flow.slice, (s) => s.permisoTypes);
+  useStore(flow.slice, (s) => s.permisoTypes);
   const label = flow._permisoTypeLabel(typeId);
-  const remaining = useSlice(flow.slice, (s) => s.permisoStatus?.remainingSeconds ?? 0);
-  const reachable = useSlice(flow.slice, (s) => s.permisoReachable);
-  const returning = useSlice(flow.slice, (s) => s.permisoBusy === 'return');
+  const remaining = useStore(flow.slice, (s) => s.permisoStatus?.remainingSeconds ?? 0);
+  const reachable = useStore(flow.slice, (s) => s.permisoReachable);
+  const returning = useStore(flow.slice, (s) => s.permisoBusy === 'return');
   return (
     <Box sx={{ ...centred, pt: 5 }} data-testid="permiso-active">
       <Timer color="primary" sx={{ fontSize: '4rem' }} aria-hidden />
@@ -107,7 +107,7 @@ function Active({ flow }: { flow: PermisoFlow }) {
 }
 
 function Denied({ flow }: { flow: PermisoFlow }) {
-  const closing = useSlice(flow.slice, (s) => s.permisoBusy === 'dismiss');
+  const closing = useStore(flow.slice, (s) => s.permisoBusy === 'dismiss');
   return (
     <Box sx={{ ...centred, pt: 6 }}>
       <Cancel sx={{ color: '#d32f2f', fontSize: '4rem' }} aria-hidden />

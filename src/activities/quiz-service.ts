@@ -1,7 +1,9 @@
 import { optStr, readObject } from '../core/json';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { postActivityFormHealing } from './activity-post';
 import { QuizAttempt, QuizSubmitResult } from './quiz-models';
+
+const log = moduleLog('QuizService');
 
 /** Question id to option id, in the order the questions were first answered. */
 export type QuizAnswers = ReadonlyMap<number, number>;
@@ -15,7 +17,7 @@ export const QuizService = {
       if (optStr(body, 'status') !== 'ok') return null;
       return QuizAttempt.fromJson(readObject(body, 'attempt'));
     } catch (error) {
-      logFailure('QuizService.startQuiz', error);
+      log.failed('startQuiz', error);
       return null;
     }
   },
@@ -30,7 +32,7 @@ export const QuizService = {
       if (optStr(body, 'status') !== 'ok') return QuizSubmitResult.failed;
       return QuizSubmitResult.fromJson(body);
     } catch (error) {
-      logFailure('QuizService.submitQuiz', error);
+      log.failed('submitQuiz', error);
       return QuizSubmitResult.failed;
     }
   },

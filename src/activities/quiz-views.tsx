@@ -11,7 +11,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { tr } from '../i18n/i18n';
 import type { _Step } from '../page/step';
-import { useSlice } from '../page/use-slice';
+import { useStore } from '../ui/use-store';
 import type { QuizFlow } from './quiz-flow';
 import { wholeGrade, type QuizQuestion } from './quiz-models';
 
@@ -55,8 +55,8 @@ function QuestionBlock({
 }
 
 function QuizTaking({ flow }: { flow: QuizFlow }) {
-  const attempt = useSlice(flow.slice, (s) => s.quizAttempt);
-  const answers = useSlice(flow.slice, (s) => s.quizAnswers);
+  const attempt = useStore(flow.slice, (s) => s.quizAttempt);
+  const answers = useStore(flow.slice, (s) => s.quizAnswers);
   return (
     <Box data-testid="quiz" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 700 }}>
@@ -96,7 +96,7 @@ function QuizSubmitting() {
 }
 
 function QuizDone({ flow }: { flow: QuizFlow }) {
-  const result = useSlice(flow.slice, (s) => s.quizResult);
+  const result = useStore(flow.slice, (s) => s.quizResult);
   const dismiss = (
     <Button
       variant="contained"

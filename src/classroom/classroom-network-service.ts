@@ -1,15 +1,15 @@
 import type { Listenable, Subscription } from '../core/event-stream';
 import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { settings } from '../platform/settings';
-import type { ChannelArgs, ChannelValue, MethodChannel } from '../platform/types';
+import type { ChannelArgs, ChannelValue, ConnectionStrategy, MethodChannel } from '../platform/types';
+
+const log = moduleLog('ClassroomNetworkService');
 
 export const METHOD_CHANNEL_SUFFIX = '/classroom_net';
 export const EVENT_CHANNEL_SUFFIX = '/classroom_net_events';
 export const methodChannelName = (appId: string = settings.appId): string => appId + METHOD_CHANNEL_SUFFIX;
 export const eventChannelName = (appId: string = settings.appId): string => appId + EVENT_CHANNEL_SUFFIX;
-
-export type ConnectionStrategy = 'specifier' | 'suggestion';
 
 export const JOIN_TIMEOUT_MS = 15000;
 export const DISCOVERY_TIMEOUT_MS = 5000;
@@ -111,7 +111,7 @@ export const ClassroomNetworkService = {
     try {
       await invoke('registerPush');
     } catch (error) {
-      logFailure('ClassroomNetworkService.registerPush', error);
+      log.failed('registerPush', error);
     }
   },
 
@@ -162,7 +162,7 @@ export const ClassroomNetworkService = {
         Promise.resolve()
           .then(callback)
           .catch((error: unknown) => {
-            logFailure('ClassroomNetworkService.pushWake', error);
+            log.failed('pushWake', error);
           });
       }
       return null;

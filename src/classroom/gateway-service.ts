@@ -1,8 +1,10 @@
 import { Observable } from '../core/observable';
 import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { settings } from '../platform/settings';
 import { ClassroomNetworkService } from './classroom-network-service';
+
+const log = moduleLog('GatewayService');
 
 export const GATEWAY_BASE_URL_KEY = 'gateway_base_url';
 const DEFAULT_PORT = 80;
@@ -60,7 +62,7 @@ export const GatewayService = {
       base.value = url;
       await platform().preferences.setString(GATEWAY_BASE_URL_KEY, url);
     } catch (error) {
-      logFailure('GatewayService._discover', error);
+      log.failed('_discover', error);
     }
   },
 };

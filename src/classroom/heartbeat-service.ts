@@ -1,5 +1,7 @@
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { postTokenForm } from './token-form';
+
+const log = moduleLog('HeartbeatService');
 
 export const HEARTBEAT_TIMEOUT_MS = 10_000;
 
@@ -17,7 +19,7 @@ export const HeartbeatService = {
         HEARTBEAT_TIMEOUT_MS,
       );
     } catch (error) {
-      logFailure('HeartbeatService.send', error);
+      log.failed('send', error);
     }
   },
 };

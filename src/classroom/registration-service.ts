@@ -1,10 +1,12 @@
 import { asObject, optStr, parseJson } from '../core/json';
 import { platform } from '../platform';
 import { postForm } from '../platform/http';
-import { debugLog, errorText, logFailure } from '../platform/log';
+import { debugLog, errorText, moduleLog } from '../platform/log';
 import { ClassroomNetworkService } from './classroom-network-service';
 import { GatewayService } from './gateway-service';
 import { ValidateResult } from './validate-result';
+
+const log = moduleLog('RegistrationService');
 
 export const REGISTERED_CEDULA_KEY = 'registered_cedula';
 export const REGISTERED_SSID_KEY = 'registered_ssid';
@@ -161,7 +163,7 @@ async function healToken(): Promise<boolean> {
     await RegistrationService.saveRegistration(saved.cedula, saved.ssid, saved.ssidPassword, result.token);
   } catch (error) {
     // The new token is held for this run all the same, so the refused request can be repeated.
-    logFailure('RegistrationService.revalidateForTokenRejection', error);
+    log.failed('revalidateForTokenRejection', error);
   }
   return true;
 }

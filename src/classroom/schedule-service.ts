@@ -1,7 +1,9 @@
 import { asList, asObject, optInt, optList, optStr, parseJson, type JsonObject } from '../core/json';
 import { httpGet, withQuery } from '../platform/http';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { GatewayService } from './gateway-service';
+
+const log = moduleLog('ScheduleService');
 
 export const SCHEDULE_TIMEOUT_MS = 10_000;
 
@@ -32,7 +34,7 @@ export const ScheduleService = {
     try {
       return (await fetchOkDocument('/api/weekschedule', ssid)).text;
     } catch (error) {
-      logFailure('ScheduleService.fetchWeekScheduleJson', error);
+      log.failed('fetchWeekScheduleJson', error);
       return null;
     }
   },
@@ -43,7 +45,7 @@ export const ScheduleService = {
       const periods = optList(doc, 'periods') ?? [];
       return asList(periods).map((period) => SchedulePeriod.fromJson(asObject(period, 'period')));
     } catch (error) {
-      logFailure('ScheduleService.fetchTodaySchedule', error);
+      log.failed('fetchTodaySchedule', error);
       return null;
     }
   },

@@ -10,10 +10,10 @@ import {
   statusReply,
   type PageHarness,
 } from '../test/onboarding-harness';
-import { CloudSyncService } from './cloud-sync-service';
-import { CloudOrigin } from './cloud-url';
-import { resetCloudForTests } from './cloud-reset';
-import { CloudTarea } from './cloud-tarea';
+import { CloudSyncService } from './data/cloud-sync-service';
+import { CloudOrigin } from './data/cloud-url';
+import { resetCloudForTests } from './data/cloud-reset';
+import { CloudTarea } from './data/cloud-tarea';
 
 const NEW_MESSAGE = 'Nuevo mensaje del profesor/a';
 const originalOrigin = CloudOrigin.value;

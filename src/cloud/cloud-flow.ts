@@ -1,10 +1,12 @@
 import { tr } from '../i18n/i18n';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
-import { CloudSyncService } from './cloud-sync-service';
-import type { CloudTarea } from './cloud-tarea';
-import type { HomeworkSheetController } from './homework-sheet-controller';
+import { CloudSyncService } from './data/cloud-sync-service';
+import type { CloudTarea } from './data/cloud-tarea';
+import type { HomeworkSheetController } from './homework/homework-sheet-controller';
+
+const log = moduleLog('CloudFlow');
 
 export const NEW_MESSAGE_SNACK_MS = 3000;
 
@@ -122,11 +124,11 @@ export class CloudFlow {
   async showHomeworkSheet(cedula: string, ssid: string, tarea: CloudTarea): Promise<void> {
     const request = ++this.sheetRequests;
     this.slice.get().homeworkSheet?.close();
-    let code: typeof import('./homework-sheet-controller');
+    let code: typeof import('./homework/homework-sheet-controller');
     try {
-      code = await import('./homework-sheet-controller');
+      code = await import('./homework/homework-sheet-controller');
     } catch (error) {
-      logFailure('CloudFlow.showHomeworkSheet', error);
+      log.failed('showHomeworkSheet', error);
       return;
     }
     if (request !== this.sheetRequests || this.page.isDisposed()) return;

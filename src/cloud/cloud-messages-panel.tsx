@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { PageUi } from '../page/page-ui';
 import type { CloudFlow } from './cloud-flow';
-import { CloudNoticesList } from './cloud-notices-list';
-import { RECORDS_PAGE } from './records-page';
-import { RecordsCard } from './records-card';
+import { CloudNoticesList } from './notices/cloud-notices-list';
+import { RECORDS_PAGE } from './records/records-page';
+import { RecordsCard } from './records/records-card';
 
 export interface CloudMessagesHeaderProps {
   flow: CloudFlow;

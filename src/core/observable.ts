@@ -1,35 +1,19 @@
+import { Store } from './store';
+
 export type Listener<T> = (value: T) => void;
 
-/** A holder of one value; listeners hear every change to a value that is not the identical object. */
-export class Observable<T> {
-  private current: T;
-  private readonly listeners = new Set<Listener<T>>();
-
-  constructor(initial: T) {
-    this.current = initial;
-  }
+/** A service's value: a store read and written as `value`, whose listeners are handed the new value. */
+export class Observable<T> extends Store<T> {
+  override readonly subscribe = (listener: Listener<T>): (() => void) =>
+    this.listen(() => {
+      listener(this.getSnapshot());
+    });
 
   get value(): T {
-    return this.current;
+    return this.getSnapshot();
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    // A copy, so that a listener that unsubscribes (or subscribes) while we notify does not skip others;
-    // one removed by an earlier listener during this round is no longer called.
-    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener(next);
-  }
-
-  /** Returns the function that removes the listener; removing twice is harmless. */
-  subscribe(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    this.set(next);
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventStream } from '../core/event-stream';
 import { asObject, parseJson } from '../core/json';
 import { LessonContent } from './lesson-content';
-import type { LessonSource } from './lesson-flow';
+import type { LessonSource } from './lesson-source';
 import { LessonHighlight } from './lesson-highlight';
 import { LazyLessonSource } from './lazy-lesson-source';
 

@@ -1,8 +1,10 @@
 import type { Listenable, Subscription } from '../core/event-stream';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { LessonContent } from './lesson-content';
-import type { LessonSource } from './lesson-flow';
+import type { LessonSource } from './lesson-source';
 import type { LessonHighlight } from './lesson-highlight';
+
+const log = moduleLog('LessonBroadcastService');
 
 const receiverModule = () => import('./lesson-broadcast-service');
 const loadReceiver = (): Promise<LessonSource> =>
@@ -43,7 +45,7 @@ export class LazyLessonSource implements LessonSource {
     try {
       receiver = await this.loaded();
     } catch (error) {
-      logFailure('LessonBroadcastService.start', error);
+      log.failed('start', error);
       return false;
     }
     // Disposed while the code was loading: the receiver was disposed on arrival.

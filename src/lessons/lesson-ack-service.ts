@@ -1,5 +1,7 @@
 import { postTokenForm } from '../classroom/token-form';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
+
+const log = moduleLog('LessonAckService');
 
 export const LESSON_ACK_TIMEOUT_MS = 10_000;
 
@@ -22,7 +24,7 @@ export const LessonAckService = {
         { sentOnce: true },
       );
     } catch (error) {
-      logFailure('LessonAckService.send', error);
+      log.failed('send', error);
     }
   },
 };

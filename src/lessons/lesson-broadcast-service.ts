@@ -1,12 +1,14 @@
 import { EventStream, type Listenable } from '../core/event-stream';
 import { decodeUtf8Strict, isJsonObject, parseJson, type JsonObject } from '../core/json';
 import { platform } from '../platform';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { settings } from '../platform/settings';
 import type { UdpSocket } from '../platform/types';
 import { FileChunks } from './file-chunks';
 import { LessonContent } from './lesson-content';
 import { LessonHighlight } from './lesson-highlight';
+
+const log = moduleLog('LessonBroadcastService');
 
 /** The UDP port the teacher's sender broadcasts lessons and highlights to. */
 export const LESSON_PORT = 47531;
@@ -170,7 +172,7 @@ export class LessonBroadcastService {
     try {
       socket = await platform().udp.bind(this.port, { reuseAddress: true, broadcast: true, ttl: 1 });
     } catch (error) {
-      logFailure('LessonBroadcastService.start', error);
+      log.failed('start', error);
       return false;
     }
     if (generation !== this.generation) {
@@ -184,7 +186,7 @@ export class LessonBroadcastService {
         this._handlePacket(datagram.data);
       } catch (error) {
         // Bad packets are dropped without throwing; this is a fault of ours, and the next one is handled.
-        logFailure('LessonBroadcastService._handlePacket', error);
+        log.failed('_handlePacket', error);
       }
     });
     this.socket = socket;
@@ -199,7 +201,7 @@ export class LessonBroadcastService {
     this.socket = null;
     if (socket !== null) {
       socket.close().catch((error: unknown) => {
-        logFailure('LessonBroadcastService.stop', error);
+        log.failed('stop', error);
       });
     }
   }
@@ -405,7 +407,7 @@ export class LessonBroadcastService {
     try {
       lesson = LessonContent.fromJson(document, images);
     } catch (error) {
-      logFailure('LessonBroadcastService._maybeEmit', error);
+      log.failed('_maybeEmit', error);
       return;
     }
     this.lessonStream.emit(lesson);

@@ -11,7 +11,8 @@ import {
 import { statusReply } from '../test/onboarding-harness';
 import { VoiceCallService } from '../voice/voice-call-service';
 import { LessonBlockData, LessonContent } from './lesson-content';
-import { _hhmm, boardNoticeMessage, type LessonSource } from './lesson-flow';
+import { _hhmm, boardNoticeMessage } from './lesson-flow';
+import type { LessonSource } from './lesson-source';
 import { LessonHighlight } from './lesson-highlight';
 
 /** A receiver the test plays: lessons and highlights are pushed by hand. */

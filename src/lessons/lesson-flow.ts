@@ -1,17 +1,19 @@
 import type { Subscription } from '../core/event-stream';
 import { optNum, optStr, type JsonObject } from '../core/json';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { PageHost } from '../page/page-host';
 import { isTabbed } from '../page/step';
 import { tr } from '../i18n/i18n';
 import { LessonAckService } from './lesson-ack-service';
-import type { LessonBroadcastService } from './lesson-broadcast-service';
 import { LazyLessonSource } from './lazy-lesson-source';
+import type { LessonSource } from './lesson-source';
 import type { LessonContent, LessonSummary } from './lesson-content';
 import type { LessonHighlight } from './lesson-highlight';
 import { LessonStorageService } from './lesson-storage-service';
 import { INITIAL_LESSONS_STATE, type LessonsState } from './lessons-state';
 import type { PageSlice } from '../page/page-slice';
+
+const log = moduleLog('OnboardingScreen');
 
 export const HIGHLIGHT_MS = 3000;
 export const NOTICE_MS = 6000;
@@ -54,9 +56,6 @@ export function boardNoticeMessage(notice: JsonObject): string | null {
       return null;
   }
 }
-
-/** What the page needs of its receiver; tests hand in a scripted one. */
-export type LessonSource = Pick<LessonBroadcastService, 'start' | 'lessons' | 'highlights' | 'dispose'>;
 
 let nextBlockKey = 1;
 
@@ -175,7 +174,7 @@ export class LessonFlow {
       const message = boardNoticeMessage(notice);
       if (message !== null && !this.page.isDisposed()) this.page.ui.showSnackBar(message, NOTICE_MS);
     } catch (error) {
-      logFailure('OnboardingScreen._onBoardNotice', error);
+      log.failed('_onBoardNotice', error);
     }
   }
 

@@ -3,6 +3,7 @@
 // name raw offsets (markers included) and must paint exactly the characters taken from that range.
 // Offsets and characters are UTF-16 code units, as the highlight packets count them.
 
+import type { LessonTextStyle } from '../ui/text-style';
 import { rem } from '../ui/units';
 
 /** One run of parsed text: a styled stretch of characters, or an inline formula. */
@@ -223,16 +224,6 @@ export function lessonRichPieces(
     }
   }
   return pieces;
-}
-
-/** The text style properties lesson paragraphs use; they spread straight into an element's style. */
-export interface LessonTextStyle {
-  readonly color?: string;
-  /** In `rem`, so that the phone's text size scales the lesson too. */
-  readonly fontSize?: string;
-  readonly fontWeight?: number;
-  readonly fontStyle?: 'normal' | 'italic';
-  readonly fontFamily?: string;
 }
 
 export const LESSON_BLACK = '#000000';

@@ -1,13 +1,8 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { yellow } from '@mui/material/colors';
-import { LessonFormula } from './lesson-formula';
-import {
-  cutByMarks,
-  LESSON_BODY_STYLE,
-  lessonRichPieces,
-  type LessonTextStyle,
-  type MarkupSpan,
-} from './lesson-markup';
+import { LessonFormula } from '../ui/lesson-formula';
+import type { LessonTextStyle } from '../ui/text-style';
+import { cutByMarks, LESSON_BODY_STYLE, lessonRichPieces, type MarkupSpan } from './lesson-markup';
 
 /** The background of highlighted characters. */
 export const HIGHLIGHT_YELLOW = yellow[500];

@@ -1,8 +1,10 @@
 import { asList, asObject, asStr, optObject, parseJson, stringifyJson } from '../core/json';
 import { platform } from '../platform';
-import { logFailure } from '../platform/log';
-import { fromBase64, toBase64 } from './base64';
+import { moduleLog } from '../platform/log';
+import { fromBase64, toBase64 } from '../core/base64';
 import { LessonContent, LessonSummary } from './lesson-content';
+
+const log = moduleLog('LessonStorageService');
 
 export const LESSON_HISTORY_INDEX_KEY = 'lesson_history_index';
 export const LESSON_CONTENT_KEY_PREFIX = 'lesson_content_';
@@ -62,12 +64,12 @@ export const LessonStorageService = {
       for (const oldest of dropped) {
         await prefs.remove(contentKey(oldest.lessonId)).catch((error: unknown) => {
           // Listed nowhere any more: a left-over content costs room, not a wrong history.
-          logFailure('LessonStorageService.save', error);
+          log.failed('save', error);
         });
       }
       return history;
     } catch (error) {
-      logFailure('LessonStorageService.save', error);
+      log.failed('save', error);
       return null;
     }
   },
@@ -77,7 +79,7 @@ export const LessonStorageService = {
     try {
       return await LessonStorageService._readHistory();
     } catch (error) {
-      logFailure('LessonStorageService.loadHistory', error);
+      log.failed('loadHistory', error);
       return [];
     }
   },
@@ -94,7 +96,7 @@ export const LessonStorageService = {
         LessonSummary.fromJson(asObject(entry, 'history entry')),
       );
     } catch (error) {
-      logFailure('LessonStorageService.loadHistory', error);
+      log.failed('loadHistory', error);
       return [];
     }
   },
@@ -111,7 +113,7 @@ export const LessonStorageService = {
       }
       return LessonContent.fromJson(stored, images);
     } catch (error) {
-      logFailure('LessonStorageService.load', error);
+      log.failed('load', error);
       return null;
     }
   },

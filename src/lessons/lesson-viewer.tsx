@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -24,12 +15,14 @@ import {
   type LessonBlockData,
   type LessonContent,
 } from './lesson-content';
-import { LessonFormula } from './lesson-formula';
+import { LessonFormula } from '../ui/lesson-formula';
 import { LESSON_BODY_STYLE, lessonHeadingStyle, parseLessonMarkup } from './lesson-markup';
 import { buildLessonRichText, highlightedText } from './lesson-rich-text';
 import { BlockHighlights, type HighlightHolder } from './block-highlights';
 import type { ViewerHighlight } from './lessons-state';
 import { LessonSvgImage } from './lesson-svg-image';
+import { useStore } from '../ui/use-store';
+import type { Readable } from '../core/store';
 
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
@@ -244,11 +237,14 @@ const LessonBlock = memo(function LessonBlock({
   lang,
   pictureAlt,
 }: LessonBlockProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => highlights.subscribe(index, listener),
+  const mine = useMemo(
+    (): Readable<ReturnType<BlockHighlights['highlightOf']>> => ({
+      subscribe: (listener) => highlights.subscribe(index, listener),
+      getSnapshot: () => highlights.highlightOf(index),
+    }),
     [highlights, index],
   );
-  const highlight = useSyncExternalStore(subscribe, () => highlights.highlightOf(index));
+  const highlight = useStore(mine);
   const highlighted = highlight !== null;
   const ref = useCallback(
     (element: HTMLDivElement | null) => {

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { useSlice } from '../page/use-slice';
+import { useStore } from '../ui/use-store';
 import type { LessonFlow } from './lesson-flow';
 import { LessonViewer } from './lesson-viewer';
 import { LessonsCard } from './lessons-card';
@@ -8,7 +8,7 @@ import { LessonsTab } from './lessons-tab';
 // The lesson views as the page shows them: each reads only the fields it draws from the lessons slice.
 
 export function LessonViewerView({ flow, fallback }: { flow: LessonFlow; fallback: ReactNode }) {
-  const lesson = useSlice(flow.slice, (s) => s.viewedLesson);
+  const lesson = useStore(flow.slice, (s) => s.viewedLesson);
   const onBack = useCallback(() => {
     flow.closeLesson();
   }, [flow]);
@@ -24,8 +24,8 @@ export function LessonsTabView({
   flow: LessonFlow;
   onOpenHistory: (lessonId: number) => void;
 }) {
-  const latestLesson = useSlice(flow.slice, (s) => s.latestLesson);
-  const lessonHistory = useSlice(flow.slice, (s) => s.lessonHistory);
+  const latestLesson = useStore(flow.slice, (s) => s.latestLesson);
+  const lessonHistory = useStore(flow.slice, (s) => s.lessonHistory);
   return (
     <LessonsTab
       latestLesson={latestLesson}
@@ -39,6 +39,6 @@ export function LessonsTabView({
 }
 
 export function LessonsCardView({ flow, onOpen }: { flow: LessonFlow; onOpen: () => void }) {
-  const lessonHistory = useSlice(flow.slice, (s) => s.lessonHistory);
+  const lessonHistory = useStore(flow.slice, (s) => s.lessonHistory);
   return <LessonsCard lessonHistory={lessonHistory} onOpen={onOpen} />;
 }

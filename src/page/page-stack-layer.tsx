@@ -1,33 +1,8 @@
-import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import { lazyView } from '../ui/lazy-view';
-import type { PageKind, PageStack } from './page-stack';
-
-/** What a page's view receives: what it was opened with, and how it closes itself. */
-export interface PageViewProps<P, R> {
-  params: P;
-  close: (result?: R) => void;
-}
-
-/** How one kind of page is drawn. */
-export interface PageView<P, R> {
-  /** The page's name for screen readers. */
-  label: (params: P) => string;
-  View: ComponentType<PageViewProps<P, R>>;
-}
-
-/** The views of every kind of page, which the composer registers. */
-export class PageViews {
-  private readonly views = new Map<string, PageView<never, never>>();
-
-  add<P, R>(kind: PageKind<P, R>, view: PageView<P, R>): this {
-    this.views.set(kind.name, view as unknown as PageView<never, never>);
-    return this;
-  }
-
-  get<P, R>(kind: PageKind<P, R>): PageView<P, R> | undefined {
-    return this.views.get(kind.name) as unknown as PageView<P, R> | undefined;
-  }
-}
+import type { PageStack } from './page-stack';
+import type { PageViews } from './page-views';
+import { useStore } from '../ui/use-store';
 
 // A page's frame (the toolkit's full-screen dialog and its modal machinery) loads with its own chunk:
 // the first screen has no page over it.
@@ -43,7 +18,7 @@ export const preloadStackedPages = (): void => {
  * no fade, so that whatever it runs stops the moment the student leaves it.
  */
 export function PageStackLayer({ stack, views }: { stack: PageStack; views: PageViews }) {
-  const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const pages = useStore(stack);
   return (
     <>
       {pages.map((page) => (

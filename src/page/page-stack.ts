@@ -1,3 +1,4 @@
+import { Store } from '../core/store';
 import type { BackNavigationFacility } from '../platform/types';
 
 /**
@@ -38,8 +39,7 @@ export interface PageHandle<R> {
  * back step of the system's back action: a back closes the top page.
  */
 export class PageStack {
-  private pages: readonly OpenPage[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<readonly OpenPage[]>([]);
   private nextId = 1;
   /** How each open page settles when a back closes it. */
   private readonly byBack = new WeakMap<OpenPage, () => void>();
@@ -51,14 +51,12 @@ export class PageStack {
     });
   }
 
-  getSnapshot = (): readonly OpenPage[] => this.pages;
+  getSnapshot = (): readonly OpenPage[] => this.store.getSnapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get pages(): readonly OpenPage[] {
+    return this.store.getSnapshot();
+  }
 
   open<P, R>(kind: PageKind<P, R>, params: P): PageHandle<R> {
     let settle: (result: R | null) => void = () => undefined;
@@ -98,12 +96,11 @@ export class PageStack {
   }
 
   private setPages(pages: readonly OpenPage[]): void {
-    this.pages = pages;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(pages);
   }
 
   dispose(): void {
     this.stopBack();
-    this.listeners.clear();
+    this.store.dropListeners();
   }
 }

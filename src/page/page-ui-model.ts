@@ -1,7 +1,8 @@
-import type { ConnectionStrategy } from '../classroom/classroom-network-service';
+import type { ConnectionStrategy } from '../platform/types';
 import { platform } from '../platform';
 import { PageStack, type PageHandle, type PageKind } from './page-stack';
 import type { PageUi, ProgressDialog, TopBanner } from './page-ui';
+import { Store } from '../core/store';
 
 export const DEFAULT_SNACK_MS = 4000;
 
@@ -21,8 +22,7 @@ export interface PageUiSnapshot {
  * their `PageUi`, the view renders its snapshot.
  */
 export class PageUiModel implements PageUi {
-  private current: PageUiSnapshot = { snack: null, banner: null, dialog: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<PageUiSnapshot>({ snack: null, banner: null, dialog: null });
   private nextSnack = 1;
 
   /** `pages`: the root's page stack; without one, a stack on the platform's back action in force. */
@@ -38,18 +38,15 @@ export class PageUiModel implements PageUi {
     return this.pages.open(kind, params);
   }
 
-  getSnapshot = (): PageUiSnapshot => this.current;
+  getSnapshot = (): PageUiSnapshot => this.store.getSnapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get current(): PageUiSnapshot {
+    return this.store.getSnapshot();
+  }
 
   private set(patch: Partial<PageUiSnapshot>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.current, ...patch });
   }
 
   showSnackBar(text: string, durationMs = DEFAULT_SNACK_MS): void {

@@ -1,4 +1,4 @@
-import type { ConnectionStrategy } from '../classroom/classroom-network-service';
+import type { ConnectionStrategy } from '../platform/types';
 import type { PageHandle, PageKind } from './page-stack';
 
 /** A dialog whose text the flow keeps changing while it works. */

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { logFailure } from '../platform/log';
 import type { OpenPage } from './page-stack';
-import type { PageViews } from './page-stack-layer';
+import type { PageViews } from './page-views';
 
 const loading = (
   <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

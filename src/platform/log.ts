@@ -28,3 +28,15 @@ export function errorText(error: unknown): string {
 export function logFailure(where: string, error: unknown): void {
   debugLog(`${where} failed: ${errorText(error)}`);
 }
+
+/**
+ * The failure log of one module, made once at its top with the class or service whose operations
+ * the module carries, so that every line it writes names that owner and the operation that failed.
+ */
+export function moduleLog(owner: string): { failed(operation: string, error: unknown): void } {
+  return {
+    failed: (operation, error) => {
+      logFailure(`${owner}.${operation}`, error);
+    },
+  };
+}

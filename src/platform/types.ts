@@ -85,6 +85,9 @@ export interface EventChannel {
   receiveBroadcastStream(): Listenable<ChannelValue>;
 }
 
+/** How the native side joins the classroom network, as its channel stores and answers it. */
+export type ConnectionStrategy = 'specifier' | 'suggestion';
+
 export interface NativeChannels {
   methodChannel(name: string): MethodChannel;
   eventChannel(name: string): EventChannel;

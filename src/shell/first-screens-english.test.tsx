@@ -3,7 +3,7 @@ import { act, render, screen as dom, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Lang, loadEnglish, setEnglishLoaders, tr } from '../i18n/i18n';
 import { translations } from '../i18n/translations';
-import { PageViews } from '../page/page-stack-layer';
+import { PageViews } from '../page/page-views';
 import { lazyView } from '../ui/lazy-view';
 import type { _Step } from '../page/step';
 import {
@@ -14,8 +14,8 @@ import {
   type PageHarness,
 } from '../test/onboarding-harness';
 import { KorvelApp } from './korvel-app';
-import { OnboardingPage } from './onboarding/onboarding-page';
-import { pageViews } from './onboarding/page-views';
+import { OnboardingPage } from './main-page/onboarding-page';
+import { pageViews } from './main-page/page-views';
 
 // A student whose saved language is English gets only the first screens' part of the English table
 // before the first frame. Each first screen is drawn here for real, once with that part alone and
@@ -175,7 +175,10 @@ beforeAll(async () => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   // A registration starts the lesson receiver and the cloud's operations, whose code would otherwise
   // still be loading when the page is gone.
-  await Promise.all([import('../lessons/lesson-broadcast-service'), import('../cloud/cloud-operations')]);
+  await Promise.all([
+    import('../lessons/lesson-broadcast-service'),
+    import('../cloud/data/cloud-operations'),
+  ]);
 });
 
 afterAll(async () => {

@@ -8,7 +8,7 @@ import {
   FIRST_SCREEN_SAMPLES,
   type FirstScreenLook,
 } from '../ui/first-screen-looks';
-import { CedulaFieldMarkup } from './onboarding/cedula-field';
+import { CedulaFieldMarkup } from '../classroom/cedula-field';
 import {
   CedulaForm,
   CheckingBody,
@@ -16,9 +16,9 @@ import {
   LoadingBody,
   MacTipPage,
   OpenWifiSettingsButton,
-} from './onboarding/step-bodies';
-import { TabBar } from './onboarding/tab-bar';
-import { VersionFoot } from './onboarding/version-foot';
+} from '../classroom/step-bodies';
+import { TabBar } from './main-page/tab-bar';
+import { VersionFoot } from './main-page/version-foot';
 import { TitleBar } from './title-bar';
 
 // The first screens are drawn by plain elements in the toolkit's look: each part here beside the

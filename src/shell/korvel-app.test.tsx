@@ -1,13 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageSlice } from '../page/page-slice';
 import { pageKind } from '../page/page-stack';
-import { PageViews, type PageViewProps } from '../page/page-stack-layer';
+import { PageViews, type PageViewProps } from '../page/page-views';
 import { PageUiModel } from '../page/page-ui-model';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { KorvelApp } from './korvel-app';
+import { useStore } from '../ui/use-store';
 
 const NOTES = pageKind<{ title: string }, string>('notes');
 const lifecycle: string[] = [];
@@ -48,7 +49,7 @@ const underneath = new PageSlice('home', { step: 'tabs', tab: 3 });
 
 /** The main page as far as this matters: a step or a tab, switched from outside. */
 function Home() {
-  const { step, tab } = useSyncExternalStore(underneath.subscribe, underneath.get);
+  const { step, tab } = useStore(underneath);
   return step === 'lesson' ? <p>lección</p> : <p>{`pestaña ${tab}`}</p>;
 }
 

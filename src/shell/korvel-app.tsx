@@ -1,24 +1,24 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { Localization } from '@mui/material/locale';
 import { englishComplete, Lang } from '../i18n/i18n';
 import type { PageStack } from '../page/page-stack';
-import { PageStackLayer, type PageViews } from '../page/page-stack-layer';
-import { logFailure } from '../platform/log';
+import { PageStackLayer } from '../page/page-stack-layer';
+import type { PageViews } from '../page/page-views';
+import { moduleLog } from '../platform/log';
 import { AnnouncerProvider } from '../ui/announcer';
 import { loadToolkitTexts, ThemeInputsContext } from '../ui/toolkit-texts';
 import { afterFirstScreen } from '../ui/after-first-screen';
+import { useStore } from '../ui/use-store';
+
+const log = moduleLog('KorvelApp');
 
 export const APP_TITLE = 'Brivola';
 /** The locales the app offers, in order of preference. */
 export const SUPPORTED_LOCALES = ['es', 'en'] as const;
 
-const subscribeLang = (onChange: () => void) => Lang.code.subscribe(onChange);
 const readLocale = () => Lang.locale;
-const subscribeTexts = (onChange: () => void) => englishComplete.subscribe(onChange);
 /** Changes when English is in force and the rest of its table arrives after the first screens. */
 const readTexts = () => Lang.isEn && englishComplete.value;
-const subscribeLater = (onChange: () => void) => afterFirstScreen.subscribe(onChange);
-const readLater = () => afterFirstScreen.value;
 
 export interface KorvelAppProps {
   home: ComponentType;
@@ -33,13 +33,13 @@ export interface KorvelAppProps {
  * the student typed or opened is lost by a switch.
  */
 export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
-  const locale = useSyncExternalStore(subscribeLang, readLocale);
+  const locale = useStore(Lang.code, readLocale);
   // Read for its change alone: a new value draws the whole interface again.
-  useSyncExternalStore(subscribeTexts, readTexts);
+  useStore(englishComplete, readTexts);
   const [toolkitTexts, setToolkitTexts] = useState<{ locale: string; texts: Localization } | null>(null);
   // Building the toolkit's tables (its number formats among them) is costly on a cheap phone, and the
   // first screen uses none of them: they are built once that screen is up.
-  const later = useSyncExternalStore(subscribeLater, readLater);
+  const later = useStore(afterFirstScreen);
   useEffect(() => {
     if (!later) return;
     let current = true;
@@ -48,7 +48,7 @@ export function KorvelApp({ home: Home, pages, pageViews }: KorvelAppProps) {
         if (current) setToolkitTexts({ locale, texts });
       },
       (error: unknown) => {
-        logFailure('KorvelApp.loadToolkitTexts', error);
+        log.failed('loadToolkitTexts', error);
       },
     );
     return () => {

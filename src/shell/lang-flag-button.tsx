@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { HintTooltip } from '../ui/hint-tooltip';
 import { Lang } from '../i18n/i18n';
 import { looks, PlainButton } from '../ui/plain-parts';
+import { useStore } from '../ui/use-store';
 
 export const FLAG_WIDTH = 28;
 export const FLAG_HEIGHT = 18;
@@ -70,12 +71,9 @@ function FlagCanvas({ showUnitedStates }: { showUnitedStates: boolean }) {
   );
 }
 
-const subscribeLang = (onChange: () => void) => Lang.code.subscribe(onChange);
-const readLang = () => Lang.code.value;
-
 /** The title bar's language switch: the flag of the language you would switch to. */
 export function LangFlagButton() {
-  const code = useSyncExternalStore(subscribeLang, readLang);
+  const code = useStore(Lang.code);
   const showUnitedStates = code !== 'en';
   // The tooltips are in the language they invite you to, so they are not translated.
   const tooltip = showUnitedStates ? 'Switch to English' : 'Cambiar a español';

@@ -1,8 +1,8 @@
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { CloudOrigin } from '../cloud/cloud-url';
-import { cloudValues } from '../cloud/cloud-values';
-import { resetCloudForTests } from '../cloud/cloud-reset';
+import { CloudOrigin } from '../cloud/data/cloud-url';
+import { cloudValues } from '../cloud/data/cloud-values';
+import { resetCloudForTests } from '../cloud/data/cloud-reset';
 import { captureLog } from './capture-log';
 import { LocalHttpServer } from './local-http-server';
 

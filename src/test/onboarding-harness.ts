@@ -8,8 +8,8 @@ import {
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordedCall } from '../platform/fake/fake-channels';
-import type { LessonSource } from '../lessons/lesson-flow';
-import { OnboardingScreen } from '../shell/onboarding/onboarding-screen';
+import type { LessonSource } from '../lessons/lesson-source';
+import { OnboardingScreen } from '../shell/main-page/onboarding-screen';
 import { PageUiModel } from '../page/page-ui-model';
 import { VoiceCallService } from '../voice/voice-call-service';
 import { captureLog } from './capture-log';
@@ -50,6 +50,8 @@ export interface PageHarness {
   saveRegistration(ssid?: string): Promise<void>;
   markTipShown(): void;
   savedToken(): string | undefined;
+  /** The signalling channel comes up or goes down, as the voice service reports it to the page. */
+  signallingConnected(connected: boolean): void;
   /** Disposes the page and puts the process-wide values back as a fresh process has them. */
   tearDown(): void;
 }
@@ -80,6 +82,9 @@ export function createPageHarness(options: { lessonService?: LessonSource } = {}
       fake.preferences.values.set(MAC_TIP_SHOWN_KEY, true);
     },
     savedToken: () => fake.protectedStore.values.get(REGISTERED_TOKEN_KEY),
+    signallingConnected: (connected) => {
+      VoiceCallService.serverConnected.value = connected;
+    },
     tearDown: () => {
       screen.dispose();
       void VoiceCallService.reset();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeWebSocket } from '../platform/fake/fake-web-socket';
-import { createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 
 let h: VoiceHarness;
 let socket: FakeWebSocket;

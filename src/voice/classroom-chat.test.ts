@@ -5,7 +5,7 @@ import { gatewayJson } from '../test/fake-gateway';
 import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { ChatMessage } from './chat-message';
 import { mergeHistory } from './classroom-chat';
-import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 import { VoiceEngine } from './voice-engine';
 
 let h: VoiceHarness;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { helloFrame, signalAddress, WAKE_PORT } from './signal-wire';
-import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 
 let h: VoiceHarness;
 

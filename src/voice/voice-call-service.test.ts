@@ -4,7 +4,7 @@ import { platform, setPlatform } from '../platform';
 import type { IncomingCallEvent, Platform } from '../platform/types';
 import { heldLoad } from '../test/held-load';
 import { WAKE_PORT } from './signal-wire';
-import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 import { VoiceCall } from './voice-call-service';
 import { VoiceEngine } from './voice-engine';
 import { VoiceMessage } from './voice-message';

@@ -1,20 +1,25 @@
 import { LazyCode } from '../core/lazy-code';
+import { forwardOperations } from '../core/lazy-operations';
 import type { JsonObject } from '../core/json';
 import type { Observable } from '../core/observable';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import type { ChatMessage } from './chat-message';
 import type { VoiceEngine } from './voice-engine';
 import type { VoiceMessage } from './voice-message';
 import type { VoiceService } from './voice-service';
 import { VoiceValues } from './voice-values';
 
+const log = moduleLog('VoiceCallService');
+
 /** Logs the operation's failure (its code not loaded, most likely) and answers `fallback`. */
 const failed =
   <T>(operation: string, fallback: T) =>
   (error: unknown): T => {
-    logFailure(`VoiceCallService.${operation}`, error);
+    log.failed(operation, error);
     return fallback;
   };
+
+const nothing = (): undefined => undefined;
 
 export type VoiceEngineLoader = (values: VoiceValues) => Promise<VoiceEngine>;
 
@@ -32,14 +37,30 @@ const loadAppEngine: VoiceEngineLoader = (values) =>
 export class VoiceCall implements VoiceService {
   private readonly values = new VoiceValues();
   private readonly engine: LazyCode<VoiceEngine>;
+  readonly hangUp: VoiceService['hangUp'];
+  readonly playVoiceMessage: VoiceService['playVoiceMessage'];
+  readonly sendChatMessage: VoiceService['sendChatMessage'];
 
   constructor(load: VoiceEngineLoader = loadAppEngine) {
     this.engine = new LazyCode(
       () => load(this.values),
       (error) => {
-        logFailure('VoiceCallService.load', error);
+        log.failed('load', error);
       },
     );
+    ({
+      hangUp: this.hangUp,
+      playVoiceMessage: this.playVoiceMessage,
+      sendChatMessage: this.sendChatMessage,
+    } = forwardOperations(
+      this.engine,
+      // False also when the engine's code cannot be loaded: the line was not sent.
+      { hangUp: nothing, playVoiceMessage: nothing, sendChatMessage: () => false },
+      (operation, error) => {
+        log.failed(operation, error);
+      },
+      { ownFailures: true },
+    ));
   }
 
   get serverConnected(): Observable<boolean> {
@@ -83,21 +104,6 @@ export class VoiceCall implements VoiceService {
         engine.stop();
       })
       .catch(failed('stop', undefined));
-  }
-
-  hangUp(): Promise<void> {
-    return this.engine.ask((engine) => engine.hangUp()).catch(failed('hangUp', undefined));
-  }
-
-  playVoiceMessage(message: VoiceMessage): Promise<void> {
-    return this.engine
-      .ask((engine) => engine.playVoiceMessage(message))
-      .catch(failed('playVoiceMessage', undefined));
-  }
-
-  /** False also when the engine's code cannot be loaded: the line was not sent. */
-  sendChatMessage(text: string): Promise<boolean> {
-    return this.engine.ask((engine) => engine.sendChatMessage(text)).catch(failed('sendChatMessage', false));
   }
 
   async reset(): Promise<void> {

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable } from '../core/observable';
 import type { PageHost } from '../page/page-host';
 import { PageSlice } from '../page/page-slice';
 import { INITIAL_PAGE_STATE, type PageState } from '../page/page-state';
 import { PageUiModel } from '../page/page-ui-model';
 import { createPageHarness, registerThroughForm } from '../test/onboarding-harness';
-import { ChatMessage } from './chat-message';
-import type { FeedItem } from './message-center/feed-item';
-import { mergeFeed, MergedFeed } from './message-center/merged-feed';
-import { listSource } from './message-center/message-source';
 import { afterFirstScreen } from '../ui/after-first-screen';
 import { heldLoad } from '../test/held-load';
-import { createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 import { VoiceCall } from './voice-call-service';
 import { VoiceEngine } from './voice-engine';
 import type { VoiceValues } from './voice-values';
 import { SEND_FAILED_MS, VoiceFlow, type VoiceFlowOptions } from './voice-flow';
-import { VoiceMessage } from './voice-message';
 
 const FAILED = 'Sin conexión con el servidor: el mensaje no se envió. Intentá de nuevo.';
 
@@ -152,65 +146,6 @@ describe('sending from the message center', () => {
     flow.setComposerText('tarde');
     await flow._send();
     expect(ui.getSnapshot().snack).toBeNull();
-  });
-});
-
-describe('the merged conversation', () => {
-  const chat = (fromTeacher: boolean, text: string, ts: number): FeedItem => ({
-    kind: 'chat',
-    time: ts,
-    key: text,
-    message: new ChatMessage(fromTeacher, text, ts),
-  });
-
-  it('orders the classroom chat and the voice messages by time, oldest first', async () => {
-    const socket = await h.connect();
-    vi.setSystemTime(new Date(1_700_000_050_000));
-    await h.receive(socket, { type: 'chat', payload: { text: 'primero', ts: 1_700_000_000 } });
-    await h.receive(socket, { type: 'voicemsg', payload: { id: 'saludo' } });
-    await h.receive(socket, { type: 'chat', payload: { text: 'tercero', ts: 1_700_000_100 } });
-    const flow = flowWith();
-    expect(flow.feed.getSnapshot().map((item) => item.kind)).toEqual(['chat', 'voice', 'chat']);
-  });
-
-  it('lets a later source see the earlier items, and keeps source order within a second', () => {
-    const first = new Observable<readonly FeedItem[]>([chat(true, 'a', 5), chat(false, 'b', 5)]);
-    const seen: number[] = [];
-    const later = listSource(new Observable<readonly number[]>([5]), (_values, earlier) => {
-      seen.push(earlier.length);
-      return [chat(true, 'c', 4)];
-    });
-    const merged = mergeFeed([listSource(first, (items) => items), later]);
-    expect(merged.map((item) => item.key)).toEqual(['c', 'a', 'b']);
-    expect(seen).toEqual([2]);
-  });
-
-  it('tells its listeners of every source change, and listens to the sources only while heard', () => {
-    const list = new Observable<readonly FeedItem[]>([]);
-    const feed = new MergedFeed([listSource(list, (items) => items)]);
-    let heard = 0;
-    const stop = feed.subscribe(() => heard++);
-    const before = feed.getSnapshot();
-    expect(feed.getSnapshot()).toBe(before);
-    list.value = [chat(true, 'x', 1)];
-    expect(heard).toBe(1);
-    expect(feed.getSnapshot()).not.toBe(before);
-    stop();
-    expect(list.listenerCount).toBe(0);
-  });
-
-  it('marks a played voice message in a new snapshot', async () => {
-    const socket = await h.connect();
-    await h.receive(socket, { type: 'voicemsg', payload: { id: 'saludo' } });
-    const flow = flowWith();
-    flow.feed.subscribe(() => undefined);
-    const before = flow.feed.getSnapshot();
-    const message = h.voice.voiceMessages.value[0] as VoiceMessage;
-    const playing = h.voice.playVoiceMessage(message);
-    await settle();
-    h.audio.players[0]?.finish();
-    await playing;
-    expect(flow.feed.getSnapshot()).not.toBe(before);
   });
 });
 

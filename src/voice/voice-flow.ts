@@ -2,13 +2,12 @@ import { ClassroomNetworkService } from '../classroom/classroom-network-service'
 import { tr } from '../i18n/i18n';
 import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
-import { logFailure } from '../platform/log';
+import { moduleLog } from '../platform/log';
 import { afterFirstScreen } from '../ui/after-first-screen';
-import { MergedFeed } from './message-center/merged-feed';
-import type { MessageSource } from './message-center/message-source';
-import { classroomSources } from './message-center/classroom-sources';
 import { VoiceCallService } from './voice-call-service';
 import type { VoiceService } from './voice-service';
+
+const log = moduleLog('MessageCenterScreen');
 
 export const SEND_FAILED_MS = 3000;
 
@@ -26,8 +25,6 @@ export interface VoiceFlowOptions {
   /** Outside class the line goes to the cloud; without a route there it cannot be sent. */
   sendOutsideClass?: (cedula: string, ssid: string, text: string) => Promise<boolean>;
   isOutsideClass?: (ssid: string) => Promise<boolean>;
-  /** Sources after the classroom's (the cloud chat), merged into the same conversation. */
-  moreSources?: readonly MessageSource[];
 }
 
 /**
@@ -37,8 +34,6 @@ export interface VoiceFlowOptions {
 export class VoiceFlow {
   readonly slice: PageSlice<VoiceState>;
   readonly service: VoiceService;
-  /** The conversation the message center and its preview draw. */
-  readonly feed: MergedFeed;
   private stopPreload: (() => void) | null = null;
 
   constructor(
@@ -47,7 +42,6 @@ export class VoiceFlow {
   ) {
     this.slice = page.createSlice('voice', INITIAL_VOICE_STATE);
     this.service = options.service ?? VoiceCallService;
-    this.feed = new MergedFeed([...classroomSources(this.service), ...(options.moreSources ?? [])]);
     this.preloadAfterFirstScreen();
   }
 
@@ -105,7 +99,7 @@ export class VoiceFlow {
       }
     } catch (error) {
       // A failed check or send is a failed send: the text stays for another try.
-      logFailure('MessageCenterScreen._send', error);
+      log.failed('_send', error);
     }
     this.slice.set({ sending: false });
     if (this.page.isDisposed()) return;

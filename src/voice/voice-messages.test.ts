@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAudioPlayer } from '../platform/fake/fake-audio';
 import type { FakeWebSocket } from '../platform/fake/fake-web-socket';
-import { createVoiceHarness, settle, type VoiceHarness } from './testing';
+import { createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 
 let h: VoiceHarness;
 let socket: FakeWebSocket;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProblemGenerator } from './problem-generator';
 import { seededRandom, type RandomSource } from './random-source';
 import { MoleSlot, MoleState, WhackAMoleLevels } from './whackamole-models';
-import { must } from '../testing';
+import { must } from '../../test/must';
 
 const DRAWS = 4000;
 const original = ProblemGenerator._rng;

@@ -1,6 +1,8 @@
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/types';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
+
+const log = moduleLog('WhackAMoleAudio');
 
 const AUDIO_DIR = 'assets/games/numbers_whackamole/audio/';
 
@@ -67,7 +69,7 @@ export const WhackAMoleAudio = {
       WhackAMoleAudio._ready = true;
     } catch (error) {
       for (const player of made) player.dispose();
-      logFailure('WhackAMoleAudio.init', error);
+      log.failed('init', error);
     }
   },
 

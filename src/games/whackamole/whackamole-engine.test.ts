@@ -6,7 +6,7 @@ import { seededRandom, type RandomSource } from './random-source';
 import type { WhackAMoleSounds } from './whackamole-audio-service';
 import { _Phase, _WhackAMoleGameScreenState, accuracyOf, type WhackAMoleSnapshot } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
-import { must } from '../testing';
+import { must } from '../../test/must';
 
 const CEDULA = '1-1234-0567';
 const originalRng = ProblemGenerator._rng;

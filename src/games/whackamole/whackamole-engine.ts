@@ -5,6 +5,7 @@ import { drawBetween, unseededRandom, type RandomSource } from './random-source'
 import { WhackAMoleAudio, type WhackAMoleSounds } from './whackamole-audio-service';
 import { MoleSlot, MoleState, WhackAMoleLevels, type LevelConfig, type Problem } from './whackamole-models';
 import { WhackAMoleScoreService } from './whackamole-score-service';
+import { Store } from '../../core/store';
 
 export const _Phase = {
   intro: 'intro',
@@ -110,11 +111,10 @@ export class _WhackAMoleGameScreenState {
   private leaderboardOpening = 0;
   private disposed = false;
 
-  private snapshot: WhackAMoleSnapshot;
+  private readonly store: Store<WhackAMoleSnapshot>;
   private slotViews: readonly MoleSlotView[] = [];
   /** `wrongByNumber` as the snapshot shows it; null once a wrong hit or a new round changed it. */
   private wrongViews: WhackAMoleSnapshot['wrongByNumber'] | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(options: WhackAMoleEngineOptions) {
     this.cedula = options.cedula;
@@ -125,18 +125,12 @@ export class _WhackAMoleGameScreenState {
       options.reportScore ??
       ((cedula, score, levelReached) => WhackAMoleScoreService.reportScore(cedula, score, levelReached));
     this.fetchLeaderboard = options.fetchLeaderboard ?? (() => WhackAMoleScoreService.fetchLeaderboard());
-    this.snapshot = this.buildSnapshot();
+    this.store = new Store(this.buildSnapshot());
   }
 
-  // For useSyncExternalStore: both are stable functions.
-  readonly getSnapshot = (): WhackAMoleSnapshot => this.snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  // For the views' store hook: both are stable functions.
+  readonly getSnapshot = (): WhackAMoleSnapshot => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** The screen is shown: its sounds start loading (not awaited; a failure only means silence). */
   mount(): void {
@@ -356,8 +350,7 @@ export class _WhackAMoleGameScreenState {
    * list, so that the view can skip what did not change.
    */
   private rebuild(): void {
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(this.buildSnapshot());
   }
 
   private buildSnapshot(): WhackAMoleSnapshot {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
-import { must } from '../testing';
+import { must } from '../../test/must';
 import { ManualClock } from './game-clock';
 import { LeaderboardEntry } from './leaderboard-entry';
 import { seededRandom } from './random-source';

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { tr } from '../../i18n/i18n';
 import { GAME_PICTURES } from './game-assets';
@@ -6,6 +6,7 @@ import { LeaderboardDialog } from './leaderboard-dialog';
 import { _Phase, _WhackAMoleGameScreenState } from './whackamole-engine';
 import { _buildIntro, _buildRoundOver, _buildStats } from './whackamole-panels';
 import { _buildPlaying } from './whackamole-playing-view';
+import { useStore } from '../../ui/use-store';
 
 type Engine = _WhackAMoleGameScreenState;
 
@@ -22,7 +23,7 @@ export interface WhackAMoleGameScreenProps {
  * panels around a round, where no clock runs, are drawn again on every new snapshot.
  */
 function PhaseBody({ engine, onExit }: { engine: Engine; onExit: () => void }) {
-  const phase = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().phase);
+  const phase = useStore(engine, (snapshot) => snapshot.phase);
   switch (phase) {
     case _Phase.intro:
       return _buildIntro(engine, onExit);
@@ -35,7 +36,7 @@ function PhaseBody({ engine, onExit }: { engine: Engine; onExit: () => void }) {
 }
 
 function RoundEnd({ engine, onExit }: { engine: Engine; onExit: () => void }): ReactNode {
-  const snap = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const snap = useStore(engine);
   return snap.phase === _Phase.stats ? _buildStats(snap, onExit) : _buildRoundOver(engine, snap, onExit);
 }
 
@@ -49,8 +50,8 @@ export function WhackAMoleGameScreen({ cedula, onExit, engine: given }: WhackAMo
     };
   }, [engine]);
   // The frame follows the phase and the dialog only: a clock tick redraws the phase's body alone.
-  const phase = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().phase);
-  const leaderboard = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().leaderboard);
+  const phase = useStore(engine, (snapshot) => snapshot.phase);
+  const leaderboard = useStore(engine, (snapshot) => snapshot.leaderboard);
   return (
     <Box
       data-testid="whackamole-screen"

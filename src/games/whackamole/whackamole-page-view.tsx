@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { tr } from '../../i18n/i18n';
-import type { PageView } from '../../page/page-stack-layer';
+import type { PageView } from '../../page/page-views';
 
 // The game, its pictures' code and its sounds' code load only when the student opens it.
 const WhackAMoleGameScreen = lazy(() =>

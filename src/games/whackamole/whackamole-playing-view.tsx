@@ -1,5 +1,5 @@
 // The view during play: score, level, problem, countdown and the board of holes.
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { tr } from '../../i18n/i18n';
 import { MoleHoleWidget } from './mole-hole-widget';
@@ -7,6 +7,7 @@ import { _WhackAMoleGameScreenState, type WhackAMoleSnapshot } from './whackamol
 import { PLAY, playingStyles } from './whackamole-playing-styles';
 import { useAnnounce } from '../../ui/announcer';
 import { visuallyHidden } from '../../ui/visually-hidden';
+import { useStore } from '../../ui/use-store';
 
 /** The board's element id: a keyboard hit leaves focus on it when the mole goes down. */
 export const BOARD_ID = 'whackamole-board';
@@ -19,8 +20,7 @@ type Engine = _WhackAMoleGameScreenState;
  * field it selects changes, so such a tick renders nothing at all.
  */
 function useRound<R>(engine: Engine, select: (snap: WhackAMoleSnapshot) => R): R {
-  const read = useCallback(() => select(engine.getSnapshot()), [engine, select]);
-  return useSyncExternalStore(engine.subscribe, read);
+  return useStore(engine, select);
 }
 
 const selectLevel = (s: WhackAMoleSnapshot) => s.level;

@@ -12,7 +12,7 @@ import { createNodePlatform } from '../../platform/node/node-platform';
 import { setLogSink } from '../../platform/log';
 import { LeaderboardEntry, leaderboardTitle } from './leaderboard-entry';
 import { WhackAMoleScoreService } from './whackamole-score-service';
-import { must } from '../testing';
+import { must } from '../../test/must';
 
 interface Seen {
   method: string;

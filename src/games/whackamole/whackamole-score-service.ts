@@ -2,8 +2,10 @@ import { asObject, optList, parseJson } from '../../core/json';
 import { GatewayService } from '../../classroom/gateway-service';
 import { postTokenForm } from '../../classroom/token-form';
 import { httpGet, withQuery } from '../../platform/http';
-import { logFailure } from '../../platform/log';
+import { moduleLog } from '../../platform/log';
 import { LeaderboardEntry } from './leaderboard-entry';
+
+const log = moduleLog('WhackAMoleScoreService');
 
 export const GAME_ID = 'numbers_whackamole';
 export const GAME_TIMEOUT_MS = 8_000;
@@ -26,7 +28,7 @@ export const WhackAMoleScoreService = {
         { sentOnce: true },
       );
     } catch (error) {
-      logFailure('WhackAMoleScoreService.reportScore', error);
+      log.failed('reportScore', error);
     }
   },
 
@@ -42,7 +44,7 @@ export const WhackAMoleScoreService = {
       const rows = optList(body, 'leaderboard') ?? [];
       return rows.map((row) => LeaderboardEntry.fromJson(row));
     } catch (error) {
-      logFailure('WhackAMoleScoreService.fetchLeaderboard', error);
+      log.failed('fetchLeaderboard', error);
       return [];
     }
   },

@@ -1,7 +1,9 @@
 import { App, type BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logFailure } from '../log';
+import { moduleLog } from '../log';
 import type { BackNavigationFacility } from '../types';
+
+const log = moduleLog('CapacitorBackButton');
 
 /** The part of the App plugin this facility uses. */
 export interface BackButtonSource {
@@ -58,7 +60,7 @@ export class CapacitorBackButton implements BackNavigationFacility {
     handle
       ?.then((h) => h.remove())
       .catch((error: unknown) => {
-        logFailure('CapacitorBackButton.release', error);
+        log.failed('release', error);
       });
   }
 }

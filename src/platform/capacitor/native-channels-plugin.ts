@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logFailure } from '../log';
+import { moduleLog } from '../log';
 import type {
   ChannelArgs,
   ChannelValue,
@@ -9,6 +9,8 @@ import type {
   MethodChannel,
   NativeChannels,
 } from '../types';
+
+const log = moduleLog('CapacitorChannels');
 
 /** The app's own Android plugin that carries the named method and event channels. */
 export interface ClassroomChannelsPlugin {
@@ -64,10 +66,10 @@ export class CapacitorChannels implements NativeChannels {
     try {
       if (handler !== undefined) value = await handler({ method: event.method, args: event.args });
     } catch (error) {
-      logFailure(`CapacitorChannels.${event.method}`, error);
+      log.failed(event.method, error);
     }
     await this.plugin.answerCall({ callId: event.callId, value }).catch((error: unknown) => {
-      logFailure('CapacitorChannels.answerCall', error);
+      log.failed('answerCall', error);
     });
   }
 

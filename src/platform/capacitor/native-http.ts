@@ -1,5 +1,6 @@
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import type { FetchFunction } from '../types';
+import { decodeBase64 } from '../../core/base64';
 
 /** The one operation of Capacitor's native HTTP plugin that the app uses. */
 export interface NativeHttpPlugin {
@@ -11,14 +12,6 @@ const NATIVE_CONNECT_TIMEOUT_MS = 15_000;
 const NATIVE_READ_TIMEOUT_MS = 60_000;
 
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  // The native side wraps its Base64 every 76 characters; atob skips the line breaks.
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
@@ -44,7 +37,7 @@ function bodyOf(answer: NativeHttpResponse): {
   const isJson = contentType?.includes('application/json') === true;
   const decodedNatively = isJson || answer.status >= 400;
   const data: unknown = answer.data;
-  if (!decodedNatively && typeof data === 'string') return { bytes: fromBase64(data), contentType };
+  if (!decodedNatively && typeof data === 'string') return { bytes: decodeBase64(data), contentType };
   let text: string;
   if (typeof data === 'string') {
     // The native JSON reader gives back the raw text when it cannot parse it (a repeated key, say),

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { UdpBindOptions, UdpDatagram, UdpFacility, UdpSocket } from '../types';
+import { decodeBase64 } from '../../core/base64';
 
 /** The app's own Android plugin for receiving UDP datagrams (lesson broadcasts, wake-ups). */
 interface ClassroomUdpPlugin {
@@ -14,13 +15,6 @@ interface ClassroomUdpPlugin {
 
 const plugin = registerPlugin<ClassroomUdpPlugin>('ClassroomUdp');
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 class PluginSocket implements UdpSocket {
   /** Replaced, never changed, so a datagram reaches the listeners present when it came, unspread. */
   private listeners: readonly ((datagram: UdpDatagram) => void)[] = [];
@@ -33,7 +27,7 @@ class PluginSocket implements UdpSocket {
   ) {
     this.handle = plugin.addListener('datagram', (event) => {
       if (event.socketId !== socketId) return;
-      const datagram = { data: fromBase64(event.data), address: event.address, port: event.port };
+      const datagram = { data: decodeBase64(event.data), address: event.address, port: event.port };
       for (const listener of this.listeners) listener(datagram);
     });
   }

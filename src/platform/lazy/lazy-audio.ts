@@ -1,7 +1,9 @@
 import { LazyCode } from '../../core/lazy-code';
-import { logFailure } from '../log';
+import { moduleLog } from '../log';
 import type { AudioFacility, AudioPlayer, AudioSource, PlaybackOutcome } from '../types';
 import { LateMade } from './late-made';
+
+const log = moduleLog('AudioPlayer');
 
 /** A player asked for before the audio code was in: made, and driven, once it is. */
 class LatePlayer implements AudioPlayer {
@@ -67,7 +69,7 @@ class LatePlayer implements AudioPlayer {
  */
 export function lazyAudio(load: () => Promise<AudioFacility>): AudioFacility {
   const code = new LazyCode(load, (error) => {
-    logFailure('AudioPlayer.load', error);
+    log.failed('load', error);
   });
   return {
     createPlayer: () => code.current?.createPlayer() ?? new LatePlayer(code),

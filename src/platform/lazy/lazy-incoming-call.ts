@@ -1,7 +1,9 @@
 import type { Listenable, Subscription } from '../../core/event-stream';
 import { LazyCode } from '../../core/lazy-code';
-import { logFailure } from '../log';
+import { moduleLog } from '../log';
 import type { IncomingCallDisplay, IncomingCallEvent, IncomingCallParams } from '../types';
+
+const log = moduleLog('IncomingCallDisplay');
 
 /**
  * An incoming-call display whose code is fetched when first asked for something. Listeners set up
@@ -14,7 +16,7 @@ export class LazyIncomingCallDisplay implements IncomingCallDisplay {
 
   constructor(load: () => Promise<IncomingCallDisplay>) {
     this.code = new LazyCode(load, (error) => {
-      logFailure('IncomingCallDisplay.load', error);
+      log.failed('load', error);
     });
     this.events = {
       listen: (onData, onError): Subscription => {

@@ -1,5 +1,5 @@
 import { LazyCode } from '../../core/lazy-code';
-import { logFailure } from '../log';
+import { moduleLog } from '../log';
 import type {
   IceCandidateInit,
   LocalMediaStream,
@@ -9,6 +9,8 @@ import type {
   WebRtcFacility,
 } from '../types';
 import { LateMade } from './late-made';
+
+const log = moduleLog('WebRtc');
 
 /** A peer connection asked for before the WebRTC code was in: made, and driven, once it is. */
 class LatePeerConnection implements PeerConnectionLike {
@@ -58,7 +60,7 @@ class LatePeerConnection implements PeerConnectionLike {
  */
 export function lazyWebRtc(load: () => Promise<WebRtcFacility>): WebRtcFacility {
   const code = new LazyCode(load, (error) => {
-    logFailure('WebRtc.load', error);
+    log.failed('load', error);
   });
   return {
     createPeerConnection: (config) =>

@@ -1,5 +1,6 @@
 import type { UdpBindOptions, UdpDatagram, UdpFacility, UdpSocket } from '../types';
 import type { BridgeMessage, DeviceBridge } from './device-bridge';
+import { decodeBase64 } from '../../core/base64';
 
 /** Bridge message types of the UDP relay; the simulator's side answers the same ones. */
 export const UDP_BIND = 'udpBind';
@@ -9,13 +10,6 @@ export const UDP_CLOSE = 'udpClose';
 export const UDP_DATAGRAM = 'udp';
 
 const BIND_TIMEOUT_MS = 3000;
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 class RelayedSocket implements UdpSocket {
   /** Replaced, never changed, so a datagram reaches the listeners present when it came, unspread. */
@@ -57,7 +51,7 @@ export class BridgeUdp implements UdpFacility {
       if (socket === undefined || typeof message.data !== 'string') return;
       let data: Uint8Array;
       try {
-        data = fromBase64(message.data);
+        data = decodeBase64(message.data);
       } catch {
         return;
       }

@@ -1,0 +1,82 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Forum from '@mui/icons-material/Forum';
+import { tr } from '../i18n/i18n';
+import type { MergedFeed } from './merged-feed';
+import { MessagePreviewLine } from './message-preview-line';
+import { useStore } from '../ui/use-store';
+
+/** The home's small window on the conversation: the latest lines at the bottom; a tap opens it all. */
+export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap: () => void }) {
+  const items = useStore(feed);
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      aria-label={tr('Mensajes')}
+      data-testid="message-preview"
+      sx={{
+        height: 130,
+        display: 'flex',
+        flexDirection: 'column',
+        border: '1px solid #BDBDBD',
+        borderRadius: '0.75rem',
+        bgcolor: 'transparent',
+        p: 0,
+        textAlign: 'left',
+        font: 'inherit',
+        color: 'inherit',
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 0.75,
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Forum fontSize="small" color="primary" />
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: '0.9375rem', flex: 1 }}>
+          {tr('Mensajes')}
+        </Typography>
+        <ExpandMore fontSize="small" sx={{ color: '#757575' }} />
+      </Box>
+      <Box component="span" sx={{ borderTop: '1px solid #E0E0E0', width: '100%' }} />
+      {items.length === 0 ? (
+        <Typography component="span" sx={{ m: 'auto', fontSize: '0.8125rem', color: '#616161' }}>
+          {tr('Sin mensajes todavía')}
+        </Typography>
+      ) : (
+        // Newest first in a reversed column: the box opens at the latest line, older ones above it.
+        <Box
+          component="span"
+          sx={{
+            m: 0,
+            px: 1.5,
+            py: 0.5,
+            width: '100%',
+            boxSizing: 'border-box',
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column-reverse',
+          }}
+        >
+          {[...items].reverse().map((item) => (
+            <MessagePreviewLine key={item.key} item={item} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

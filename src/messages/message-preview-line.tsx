@@ -1,0 +1,36 @@
+import Typography from '@mui/material/Typography';
+import { tr } from '../i18n/i18n';
+import type { FeedItem } from './feed-item';
+import { DARK_TEXT } from './message-bubble';
+
+/** The one-line form of an item in the home's preview: who, what, in its colour. */
+export function previewLine(item: FeedItem): { text: string; color: string } {
+  switch (item.kind) {
+    case 'chat':
+      return item.message.fromTeacher
+        ? { text: `Profesor/a: ${item.message.text}`, color: '#1565C0' }
+        : { text: `Yo: ${item.message.text}`, color: DARK_TEXT };
+    case 'voice':
+      return item.message.urgent
+        ? { text: tr('🔊 Profesor/a: mensaje de voz urgente'), color: '#C62828' }
+        : { text: tr('🔊 Profesor/a: mensaje de voz'), color: '#1565C0' };
+    case 'cloud':
+      return {
+        text: `${item.message.fromAdmin ? '☁ Profesor/a: ' : '☁ Yo: '}${item.message.text}`,
+        color: '#00796B',
+      };
+  }
+}
+
+export function MessagePreviewLine({ item }: { item: FeedItem }) {
+  const { text, color } = previewLine(item);
+  return (
+    <Typography
+      component="span"
+      noWrap
+      sx={{ display: 'block', flexShrink: 0, fontSize: '0.8125rem', color }}
+    >
+      {text}
+    </Typography>
+  );
+}
