@@ -1,0 +1,98 @@
+package com.brivola.student.classroom;
+
+import com.brivola.student.classroom.core.ChannelContract;
+import com.brivola.student.classroom.core.ChannelDispatcher;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.atomic.AtomicLong;
+import org.json.JSONObject;
+
+/**
+ * The page's named method and event channels over the Capacitor bridge. Calls go to the classroom
+ * component; events go out while the page listens; calls meant for the page ("pushWake") wait for
+ * its answer by id.
+ */
+@CapacitorPlugin(name = "ClassroomChannels")
+public class ClassroomChannelsPlugin extends Plugin implements ClassroomNetwork.Events {
+    private final Map<String, Boolean> listening = new ConcurrentHashMap<>();
+    private final AtomicLong nextCallId = new AtomicLong();
+    private ClassroomNetwork network;
+    private ChannelDispatcher dispatcher;
+
+    @Override
+    public void load() {
+        network = ClassroomNetwork.get(getContext());
+        dispatcher = new ChannelDispatcher(network);
+        network.setEvents(this);
+    }
+
+    private String methodChannel() {
+        return getContext().getPackageName() + ChannelContract.METHOD_CHANNEL_SUFFIX;
+    }
+
+    private String eventChannel() {
+        return getContext().getPackageName() + ChannelContract.EVENT_CHANNEL_SUFFIX;
+    }
+
+    @PluginMethod
+    public void invoke(PluginCall call) {
+        String channel = call.getString("channel", "");
+        String method = call.getString("method", "");
+        JSONObject args = call.getObject("args", null);
+        if (!methodChannel().equals(channel)) {
+            call.resolve(answer(null));
+            return;
+        }
+        network.handler().post(() -> dispatcher.dispatch(method, args, value -> call.resolve(answer(value))));
+    }
+
+    private static JSObject answer(Object value) {
+        JSObject result = new JSObject();
+        result.put("value", value == null ? JSONObject.NULL : value);
+        return result;
+    }
+
+    @PluginMethod
+    public void startEvents(PluginCall call) {
+        String channel = call.getString("channel", "");
+        if (eventChannel().equals(channel)) listening.put(channel, Boolean.TRUE);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void stopEvents(PluginCall call) {
+        listening.remove(call.getString("channel", ""));
+        call.resolve();
+    }
+
+    /** The page's answer to a call this side made; nothing here waits on it beyond logging. */
+    @PluginMethod
+    public void answerCall(PluginCall call) {
+        call.resolve();
+    }
+
+    @Override
+    public void status(String text) {
+        String channel = eventChannel();
+        if (!listening.containsKey(channel)) return;
+        JSObject event = new JSObject();
+        event.put("channel", channel);
+        event.put("value", text);
+        notifyListeners("channelEvent", event);
+    }
+
+    @Override
+    public void pushWake() {
+        JSObject event = new JSObject();
+        event.put("channel", methodChannel());
+        event.put("callId", "n" + nextCallId.incrementAndGet());
+        event.put("method", ChannelContract.PUSH_WAKE);
+        event.put("args", JSONObject.NULL);
+        notifyListeners("nativeCall", event);
+    }
+}

@@ -1,0 +1,7 @@
+package android.net;
+
+public final class IpPrefix {
+    IpPrefix() {}
+
+    public native int getPrefixLength();
+}

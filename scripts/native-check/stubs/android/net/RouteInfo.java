@@ -1,0 +1,9 @@
+package android.net;
+
+public final class RouteInfo {
+    RouteInfo() {}
+
+    public native IpPrefix getDestination();
+    public native java.net.InetAddress getGateway();
+    public native boolean isDefaultRoute();
+}
