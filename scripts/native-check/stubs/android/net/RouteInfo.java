@@ -3,7 +3,6 @@ package android.net;
 public final class RouteInfo {
     RouteInfo() {}
 
-    public native IpPrefix getDestination();
     public native java.net.InetAddress getGateway();
     public native boolean isDefaultRoute();
 }

@@ -545,9 +545,8 @@ public final class ClassroomNetwork implements ClassroomMethods {
     private static String defaultGateway(LinkProperties link) {
         if (link == null) return null;
         for (RouteInfo route : link.getRoutes()) {
-            boolean isDefault = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? route.isDefaultRoute() : route.getDestination().getPrefixLength() == 0;
             InetAddress gateway = route.getGateway();
-            if (isDefault && gateway instanceof Inet4Address && !gateway.isAnyLocalAddress()) return gateway.getHostAddress();
+            if (route.isDefaultRoute() && gateway instanceof Inet4Address && !gateway.isAnyLocalAddress()) return gateway.getHostAddress();
         }
         return null;
     }

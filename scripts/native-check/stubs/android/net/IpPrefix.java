@@ -1,7 +1,0 @@
-package android.net;
-
-public final class IpPrefix {
-    IpPrefix() {}
-
-    public native int getPrefixLength();
-}
