@@ -3,6 +3,7 @@ package android.content;
 public class Intent {
     public static final String ACTION_BOOT_COMPLETED = "android.intent.action.BOOT_COMPLETED";
     public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
+    public static final int FLAG_ACTIVITY_SINGLE_TOP = 536870912;
 
     public Intent() {}
     public Intent(String action) {}

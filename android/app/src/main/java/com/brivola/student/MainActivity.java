@@ -1,6 +1,8 @@
 package com.brivola.student;
 
+import android.content.Intent;
 import android.os.Bundle;
+import com.brivola.student.classroom.CallActionReceiver;
 import com.brivola.student.classroom.ClassroomChannelsPlugin;
 import com.brivola.student.classroom.ClassroomUdpPlugin;
 import com.brivola.student.classroom.IncomingCallPlugin;
@@ -14,5 +16,13 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ClassroomUdpPlugin.class);
         registerPlugin(IncomingCallPlugin.class);
         super.onCreate(savedInstanceState);
+        CallActionReceiver.fromActivity(this, getIntent());
+    }
+
+    /** "Contestar" opens the app directly: a notification may not start an activity through a receiver. */
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(intent);
+        CallActionReceiver.fromActivity(this, intent);
     }
 }

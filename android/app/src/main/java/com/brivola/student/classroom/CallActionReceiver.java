@@ -4,7 +4,7 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-/** "Contestar" and "Rechazar" on the call notification, on their way to the page. */
+/** "Rechazar" on the call notification, and "Contestar" once it has opened the app, on their way to the page. */
 public final class CallActionReceiver extends BroadcastReceiver {
     static final String ACTION = "com.brivola.student.CALL_ACTION";
     static final String EXTRA_KIND = "kind";
@@ -17,9 +17,12 @@ public final class CallActionReceiver extends BroadcastReceiver {
         if (kind == null || id == null) return;
         if (!kind.equals("accept") && !kind.equals("decline")) return;
         IncomingCallPlugin.fromNotification(context, kind, id);
-        if (kind.equals("accept")) {
-            Intent open = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
-            if (open != null) context.startActivity(open.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
-        }
+    }
+
+    /** The answer that opened the app, if it was one. */
+    public static void fromActivity(Context context, Intent intent) {
+        if (intent == null || !ACTION.equals(intent.getAction())) return;
+        String id = intent.getStringExtra(EXTRA_ID);
+        if (id != null) IncomingCallPlugin.fromNotification(context, "accept", id);
     }
 }

@@ -136,7 +136,11 @@ public class IncomingCallPlugin extends Plugin {
         String subtitle = call.getString("subtitle", "");
         String acceptText = call.getString("acceptText", "Contestar");
         String declineText = call.getString("declineText", "Rechazar");
-        PendingIntent accept = action("accept", id, id.hashCode() * 3 + 1);
+        Intent answer = new Intent(context, getActivity().getClass())
+                .setAction(CallActionReceiver.ACTION)
+                .putExtra(CallActionReceiver.EXTRA_ID, id)
+                .addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP);
+        PendingIntent accept = PendingIntent.getActivity(context, id.hashCode() * 3 + 1, answer, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
         PendingIntent decline = action("decline", id, id.hashCode() * 3 + 2);
         Intent openApp = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
         PendingIntent fullScreen = PendingIntent.getActivity(context, id.hashCode(), openApp == null ? new Intent() : openApp, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
