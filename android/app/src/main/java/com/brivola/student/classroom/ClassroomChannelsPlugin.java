@@ -1,12 +1,20 @@
 package com.brivola.student.classroom;
 
+import android.Manifest;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Build;
+import android.provider.Settings;
 import com.brivola.student.classroom.core.ChannelContract;
 import com.brivola.student.classroom.core.ChannelDispatcher;
+import com.brivola.student.classroom.core.ConnectionStrategy;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.atomic.AtomicLong;
@@ -17,7 +25,14 @@ import org.json.JSONObject;
  * component; events go out while the page listens; calls meant for the page ("pushWake") wait for
  * its answer by id.
  */
-@CapacitorPlugin(name = "ClassroomChannels")
+@CapacitorPlugin(
+        name = "ClassroomChannels",
+        permissions = {
+            @Permission(alias = "location", strings = {Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION}),
+            @Permission(alias = "nearbyWifi", strings = {Manifest.permission.NEARBY_WIFI_DEVICES}),
+            @Permission(alias = "microphone", strings = {Manifest.permission.RECORD_AUDIO}),
+            @Permission(alias = "notifications", strings = {Manifest.permission.POST_NOTIFICATIONS})
+        })
 public class ClassroomChannelsPlugin extends Plugin implements ClassroomNetwork.Events {
     private final Map<String, Boolean> listening = new ConcurrentHashMap<>();
     private final AtomicLong nextCallId = new AtomicLong();
@@ -55,6 +70,45 @@ public class ClassroomChannelsPlugin extends Plugin implements ClassroomNetwork.
         JSObject result = new JSObject();
         result.put("value", value == null ? JSONObject.NULL : value);
         return result;
+    }
+
+    /**
+     * Which run-time permissions a purpose needs on this version: the page explains exactly those
+     * before Capacitor's own request asks for them.
+     */
+    @PluginMethod
+    public void requiredPermissions(PluginCall call) {
+        String purpose = call.getString("purpose", "");
+        JSArray aliases = new JSArray();
+        switch (purpose) {
+            case "wifi" -> {
+                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                    aliases.put("nearbyWifi");
+                    // Only the suggestion strategy still recognises the classroom by its name.
+                    String strategy = getContext().getSharedPreferences("classroom_net", android.content.Context.MODE_PRIVATE).getString("strategy", null);
+                    if (ChannelContract.STRATEGY_SUGGESTION.equals(ConnectionStrategy.parse(strategy))) aliases.put("location");
+                } else {
+                    aliases.put("location");
+                }
+            }
+            case "microphone" -> aliases.put("microphone");
+            case "calls" -> {
+                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) aliases.put("notifications");
+            }
+            default -> {}
+        }
+        JSObject result = new JSObject();
+        result.put("aliases", aliases);
+        call.resolve(result);
+    }
+
+    /** After "do not ask again", only the app's page in the system settings can grant a permission. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        getContext().startActivity(intent);
+        call.resolve();
     }
 
     @PluginMethod

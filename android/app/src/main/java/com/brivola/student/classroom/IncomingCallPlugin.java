@@ -1,6 +1,5 @@
 package com.brivola.student.classroom;
 
-import android.Manifest;
 import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
@@ -21,7 +20,6 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 
@@ -30,9 +28,7 @@ import java.util.concurrent.ConcurrentHashMap;
  * style where the version has it, ringing with the default ringtone until answered, declined, ended
  * by the page, or rung out after 30 s.
  */
-@CapacitorPlugin(
-        name = "IncomingCall",
-        permissions = {@Permission(alias = "notifications", strings = {Manifest.permission.POST_NOTIFICATIONS})})
+@CapacitorPlugin(name = "IncomingCall")
 public class IncomingCallPlugin extends Plugin {
     static final long RING_OUT_MS = 30_000L;
     private static final String CHANNEL = "incoming_call";
