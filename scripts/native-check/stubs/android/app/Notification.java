@@ -21,6 +21,7 @@ public class Notification {
         public native Builder setContentIntent(PendingIntent intent);
         public native Builder setContentText(CharSequence text);
         public native Builder setContentTitle(CharSequence title);
+        public native Builder setDeleteIntent(PendingIntent intent);
         public native Builder setFullScreenIntent(PendingIntent intent, boolean highPriority);
         public native Builder setOngoing(boolean ongoing);
         public native Builder setPriority(int pri);

@@ -4,7 +4,7 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-/** "Rechazar" on the call notification, and "Contestar" once it has opened the app, on their way to the page. */
+/** "Rechazar", the notification taken down, and "Contestar" once it has opened the app, on their way to the page. */
 public final class CallActionReceiver extends BroadcastReceiver {
     static final String ACTION = "com.brivola.student.CALL_ACTION";
     static final String EXTRA_KIND = "kind";
@@ -15,7 +15,7 @@ public final class CallActionReceiver extends BroadcastReceiver {
         String kind = intent.getStringExtra(EXTRA_KIND);
         String id = intent.getStringExtra(EXTRA_ID);
         if (kind == null || id == null) return;
-        if (!kind.equals("accept") && !kind.equals("decline")) return;
+        if (!kind.equals("decline") && !kind.equals("ended")) return;
         IncomingCallPlugin.fromNotification(context, kind, id);
     }
 

@@ -157,7 +157,9 @@ public class IncomingCallPlugin extends Plugin {
                 .setCategory(Notification.CATEGORY_CALL)
                 .setOngoing(true)
                 .setColor(parseColor(call.getString("actionColor", "#4CAF50")))
-                .setFullScreenIntent(fullScreen, true);
+                .setFullScreenIntent(fullScreen, true)
+                // Taken down by the system or the student rather than answered: the display ended.
+                .setDeleteIntent(action("ended", id, id.hashCode() * 3));
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
             Person person = new Person.Builder().setName(caller).setImportant(true).build();
             builder.setStyle(Notification.CallStyle.forIncomingCall(person, decline, accept));
