@@ -46,6 +46,12 @@ public class ClassroomChannelsPlugin extends Plugin implements ClassroomNetwork.
         network.setEvents(this);
     }
 
+    /** The page is gone: events have nowhere to go until a new one loads. */
+    @Override
+    protected void handleOnDestroy() {
+        network.setEvents(null);
+    }
+
     private String methodChannel() {
         return getContext().getPackageName() + ChannelContract.METHOD_CHANNEL_SUFFIX;
     }
@@ -63,7 +69,7 @@ public class ClassroomChannelsPlugin extends Plugin implements ClassroomNetwork.
             call.resolve(answer(null));
             return;
         }
-        network.handler().post(() -> dispatcher.dispatch(method, args, value -> call.resolve(answer(value))));
+        network.post(() -> dispatcher.dispatch(method, args, value -> call.resolve(answer(value))));
     }
 
     private static JSObject answer(Object value) {

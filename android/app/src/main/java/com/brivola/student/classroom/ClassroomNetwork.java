@@ -21,6 +21,7 @@ import android.os.Build;
 import android.os.Handler;
 import android.os.HandlerThread;
 import android.provider.Settings;
+import android.util.Log;
 import com.brivola.student.classroom.core.AlarmPlan;
 import com.brivola.student.classroom.core.ChannelContract;
 import com.brivola.student.classroom.core.ClassAlarm;
@@ -56,6 +57,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
     static final long HEARTBEAT_PERIOD_MS = 15_000L;
     static final long BACKGROUND_CHECK_MS = AlarmManager.INTERVAL_FIFTEEN_MINUTES;
     private static final String PREFS = "classroom_net";
+    private static final String TAG = "Brivola";
     private static ClassroomNetwork instance;
 
     private final Context context;
@@ -88,11 +90,25 @@ public final class ClassroomNetwork implements ClassroomMethods {
     }
 
     public void setEvents(Events events) {
-        handler.post(() -> this.events = events);
+        post(() -> this.events = events);
     }
 
-    public Handler handler() {
-        return handler;
+    /**
+     * Work for the component's thread. A failure (a permission taken away, a service missing on this
+     * phone) is logged and the thread goes on: one bad call must not end the classroom link.
+     */
+    void post(Runnable work) {
+        postDelayed(work, 0);
+    }
+
+    void postDelayed(Runnable work, long delayMs) {
+        handler.postDelayed(() -> {
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                Log.w(TAG, "ClassroomNetwork failed: " + e);
+            }
+        }, delayMs);
     }
 
     /** The classroom network while the phone is on it, for binding sockets; null otherwise. */
@@ -109,7 +125,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
     }
 
     void pushWakeToPage() {
-        handler.post(() -> {
+        post(() -> {
             if (events != null) events.pushWake();
         });
     }
@@ -208,17 +224,22 @@ public final class ClassroomNetwork implements ClassroomMethods {
         Runnable poll = new Runnable() {
             @Override
             public void run() {
-                if (currentWifiSsidMatches(ssid)) {
-                    setClassroomNetwork(activeWifiNetwork());
-                    reply.answer(true);
-                } else if (System.currentTimeMillis() >= deadline) {
+                try {
+                    if (currentWifiSsidMatches(ssid)) {
+                        setClassroomNetwork(activeWifiNetwork());
+                        reply.answer(true);
+                    } else if (System.currentTimeMillis() >= deadline) {
+                        reply.answer(false);
+                    } else {
+                        postDelayed(this, 500);
+                    }
+                } catch (RuntimeException e) {
                     reply.answer(false);
-                } else {
-                    handler.postDelayed(this, 500);
+                    throw e;
                 }
             }
         };
-        handler.post(poll);
+        post(poll);
     }
 
     private Network activeWifiNetwork() {
@@ -255,6 +276,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
     }
 
     private void replaceMonitor(Watch callback, NetworkRequest request, int timeoutMs) {
+        if (monitorCallback instanceof Watch previous) previous.timedOut();
         if (monitorCallback != null) {
             try {
                 connectivity.unregisterNetworkCallback(monitorCallback);
@@ -267,7 +289,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
             connectivity.requestNetwork(request, callback, timeoutMs);
         } else if (timeoutMs > 0) {
             connectivity.requestNetwork(request, callback);
-            handler.postDelayed(callback::timedOut, timeoutMs);
+            postDelayed(callback::timedOut, timeoutMs);
         } else {
             connectivity.registerNetworkCallback(request, callback);
         }
@@ -290,7 +312,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
 
         @Override
         public void onAvailable(Network network) {
-            handler.post(() -> {
+            post(() -> {
                 if (pending == null && !isClassroom(network)) return;
                 boolean was = classroomNetworkOrNull() != null;
                 setClassroomNetwork(network);
@@ -304,19 +326,19 @@ public final class ClassroomNetwork implements ClassroomMethods {
 
         @Override
         public void onLost(Network network) {
-            handler.post(() -> {
+            post(() -> {
                 if (!network.equals(classroomNetworkOrNull())) return;
                 setClassroomNetwork(null);
                 connectivity.bindProcessToNetwork(null);
                 emit(ChannelContract.EVENT_LOST);
                 // Asked again after a pause, so that a phone that walks back in rejoins by itself.
-                if (monitorCallback == this) handler.postDelayed(ClassroomNetwork.this::watch, 10_000);
+                if (monitorCallback == this) postDelayed(ClassroomNetwork.this::watch, 10_000);
             });
         }
 
         @Override
         public void onUnavailable() {
-            handler.post(this::timedOut);
+            post(this::timedOut);
         }
     }
 
@@ -357,21 +379,22 @@ public final class ClassroomNetwork implements ClassroomMethods {
 
     /** Started by the foreground service; one tick per period while monitoring and not paused. */
     void startTicks() {
-        handler.post(() -> {
+        post(() -> {
             if (ticking) return;
             ticking = true;
-            handler.postDelayed(this::tick, HEARTBEAT_PERIOD_MS);
+            postDelayed(this::tick, HEARTBEAT_PERIOD_MS);
         });
     }
 
     void stopTicks() {
-        handler.post(() -> ticking = false);
+        post(() -> ticking = false);
     }
 
     private void tick() {
         if (!ticking) return;
+        // The next tick is set first, so that a failing look at the networks skips one tick, not all.
+        postDelayed(this::tick, HEARTBEAT_PERIOD_MS);
         if (!heartbeatPaused && !monitoredSsid.isEmpty()) emit(Heartbeat.event(Heartbeat.leakKind(networkFacts())));
-        handler.postDelayed(this::tick, HEARTBEAT_PERIOD_MS);
     }
 
     @SuppressWarnings("deprecation")
@@ -424,7 +447,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
 
     /** The aula check: on the classroom Wi-Fi again while the page thought the phone outside. */
     void aulaCheck() {
-        handler.post(() -> {
+        post(() -> {
             if (classroomNetworkOrNull() != null || currentWifiSsidMatches(monitoredSsid)) emit(ChannelContract.EVENT_JOINED);
             else if (!monitoredSsid.isEmpty() && monitorCallback == null) watch();
         });
@@ -514,7 +537,7 @@ public final class ClassroomNetwork implements ClassroomMethods {
 
     /** A class starts: the monitoring service is brought up so that the ticks start with it. */
     void classStarts() {
-        handler.post(() -> {
+        post(() -> {
             if (!prefs.getString("ssid", "").isEmpty()) ClassroomService.start(context);
             aulaCheck();
         });
