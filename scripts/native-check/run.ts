@@ -6,7 +6,7 @@
  *     listing, with the version each arrived at;
  *  3. runs the JVM tests of the logic that needs no Android type.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -100,6 +100,7 @@ function main(): number {
   console.log(
     `native:check ${stubs.length} stub classes and ${usages.length} platform uses agree with the API listing (minimum API ${level})`,
   );
+  selfTest(tools, json, apiSources, listing, level);
 
   const testClasses = join(work, 'test-classes');
   const testFiles = execFileSync('find', [testSources, '-name', '*.java'], { encoding: 'utf8' })
@@ -133,6 +134,49 @@ function main(): number {
   ]);
   rmSync(work, { recursive: true, force: true });
   return 0;
+}
+
+/**
+ * The check must be able to fail: planted mistakes in small fixtures are caught on every run, and the
+ * accepted forms of version test beside them pass.
+ */
+function selfTest(
+  tools: string,
+  json: string,
+  apiSources: string,
+  listing: ReturnType<typeof readListing>,
+  level: number,
+): void {
+  const fixtures = join(here, 'fixtures');
+  const report = join(work, 'fixture-report.json');
+  const args = (root: string) => [
+    '-cp',
+    tools,
+    'CompileAndReport',
+    report,
+    join(work, 'fixture-api'),
+    join(work, 'fixture-app'),
+    json,
+    root,
+    '--',
+    join(here, 'stubs'),
+    apiSources,
+  ];
+
+  run('java', args(join(fixtures, 'guards')));
+  const { usages } = JSON.parse(readFileSync(report, 'utf8')) as { usages: Usage[] };
+  const flagged = checkUsages(usages, listing, level).map((problem) => Number(/:(\d+): /.exec(problem)?.[1]));
+  const source = readFileSync(join(fixtures, 'guards', 'fixture', 'Guards.java'), 'utf8').split('\n');
+  const planted = source.flatMap((line, i) => (line.includes('// planted') ? [i + 1] : []));
+  if (JSON.stringify([...new Set(flagged)].sort((a, b) => a - b)) !== JSON.stringify(planted))
+    throw new Error(
+      `self-test: version guards flagged lines ${flagged.join(', ')}, planted ${planted.join(', ')}`,
+    );
+
+  const wrong = spawnSync('java', args(join(fixtures, 'wrong-call')), { encoding: 'utf8' });
+  if (wrong.status === 0 || !wrong.stderr.includes('cannot find symbol'))
+    throw new Error(`self-test: a call to a method that does not exist compiled (${wrong.stderr.trim()})`);
+  console.log(`native:check self-test: ${planted.length} planted unguarded uses and a wrong call caught`);
 }
 
 try {
