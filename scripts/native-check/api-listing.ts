@@ -80,20 +80,16 @@ export function parse(text: string, classes: Map<string, ListedClass>): void {
   let pendingSince: number | undefined;
   let pendingRemoved: number | undefined;
   let inImplementation = false;
-  let inComment = false;
+  let comment: string | null = null;
   for (const raw of text.split('\n')) {
     const line = raw.trim();
-    if (inComment) {
-      if (line.endsWith('*/')) inComment = false;
-      continue;
-    }
-    if (line.startsWith('/**')) {
-      if (!line.endsWith('*/')) {
-        inComment = true;
-        continue;
-      }
-      pendingSince = Number(SINCE.exec(line)?.[1] ?? NaN) || pendingSince;
-      pendingRemoved = Number(REMOVED.exec(line)?.[1] ?? NaN) || pendingRemoved;
+    if (comment === null && line.startsWith('/**')) comment = '';
+    if (comment !== null) {
+      comment += ` ${line}`;
+      if (!line.endsWith('*/')) continue;
+      pendingSince = Number(SINCE.exec(comment)?.[1] ?? NaN) || pendingSince;
+      pendingRemoved = Number(REMOVED.exec(comment)?.[1] ?? NaN) || pendingRemoved;
+      comment = null;
       continue;
     }
     if (inImplementation) {
