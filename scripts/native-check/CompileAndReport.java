@@ -76,6 +76,7 @@ public class CompileAndReport {
         Iterable<? extends CompilationUnitTree> units = task.parse();
         task.analyze();
         JavacTaskHolder.elements = task.getElements();
+        JavacTaskHolder.types = task.getTypes();
         int problems = 0;
         for (Diagnostic<? extends JavaFileObject> d : diagnostics.getDiagnostics()) {
             if (d.getKind() == Diagnostic.Kind.NOTE && !d.getMessage(Locale.ROOT).contains("-Werror")) continue;
@@ -257,6 +258,7 @@ public class CompileAndReport {
             String owner, name, kind;
             int arity = -1;
             boolean constant = false;
+            List<String> params = new ArrayList<>();
             if (e instanceof TypeElement t) {
                 owner = binaryName(t);
                 name = "";
@@ -267,13 +269,14 @@ public class CompileAndReport {
                     kind = "method";
                     name = m.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : m.getSimpleName().toString();
                     arity = m.getParameters().size();
+                    for (VariableElement p : m.getParameters()) params.add(q(JavacTaskHolder.types.erasure(p.asType()).toString()));
                 } else {
                     kind = "field";
                     name = e.getSimpleName().toString();
                     constant = ((VariableElement) e).getConstantValue() != null;
                 }
             }
-            out.add("{\"owner\":" + q(owner) + ",\"name\":" + q(name) + ",\"kind\":" + q(kind) + ",\"arity\":" + arity + ",\"constant\":" + constant
+            out.add("{\"owner\":" + q(owner) + ",\"name\":" + q(name) + ",\"kind\":" + q(kind) + ",\"arity\":" + arity + ",\"params\":[" + String.join(",", params) + "],\"constant\":" + constant
                     + ",\"how\":" + q(how) + ",\"guard\":" + guard() + ",\"file\":" + q(file) + ",\"line\":" + line(unit, trees, node) + "}");
         }
 
@@ -379,5 +382,6 @@ public class CompileAndReport {
 
     static final class JavacTaskHolder {
         static javax.lang.model.util.Elements elements;
+        static javax.lang.model.util.Types types;
     }
 }

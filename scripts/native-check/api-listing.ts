@@ -6,6 +6,8 @@ export interface ListedMember {
   kind: 'method' | 'field';
   /** Argument count; -1 for fields. */
   arity: number;
+  /** Each argument's type as the listing writes it, without generics or "| null". */
+  params?: string[];
   /** The API level the member arrived at; undefined when it was there from the listing's first level. */
   since?: number;
   /** The level it was removed at, if it was. */
@@ -28,16 +30,38 @@ const MODULE_LINE = /^(?:declare|export) module ([\w.]+) \{$/;
 const MEMBER_LINE = /^public (?:static )?(?:abstract )?(?:readonly )?(\w+)(?:<[^(]*>)?(\(|: )(.*)$/;
 
 /** Splits a parameter list at its top-level commas: generics and inline types hold commas too. */
-export function countParameters(list: string): number {
-  if (list.trim() === '') return 0;
+export function splitParameters(list: string): string[] {
+  if (list.trim() === '') return [];
+  const parts: string[] = [];
   let depth = 0;
-  let count = 1;
+  let current = '';
   for (const ch of list) {
     if (ch === '<' || ch === '(' || ch === '{' || ch === '[') depth++;
     else if (ch === '>' || ch === ')' || ch === '}' || ch === ']') depth--;
-    else if (ch === ',' && depth === 0) count++;
+    if (ch === ',' && depth === 0) {
+      parts.push(current);
+      current = '';
+    } else current += ch;
   }
-  return count;
+  parts.push(current);
+  return parts;
+}
+
+export function countParameters(list: string): number {
+  return splitParameters(list).length;
+}
+
+/** "listener: java.util.List<string> | null" → "java.util.List". */
+function parameterType(parameter: string): string {
+  const type = parameter.slice(parameter.indexOf(':') + 1);
+  let plain = '';
+  let depth = 0;
+  for (const ch of type) {
+    if (ch === '<') depth++;
+    else if (ch === '>') depth--;
+    else if (depth === 0) plain += ch;
+  }
+  return plain.replace(/\|\s*null/g, '').trim();
 }
 
 /** The text between the opening parenthesis at `open` and its match. */
@@ -130,11 +154,12 @@ export function parse(text: string, classes: Map<string, ListedClass>): void {
       }
       const base = { since: pendingSince, removed: pendingRemoved };
       if (opener === '(') {
-        const args = parenthesised(line, line.indexOf('(', line.indexOf(rawName)));
+        const args = splitParameters(parenthesised(line, line.indexOf('(', line.indexOf(rawName))));
         owner.members.push({
           name: rawName === 'constructor' ? '<init>' : rawName,
           kind: 'method',
-          arity: countParameters(args),
+          arity: args.length,
+          params: args.map(parameterType),
           ...base,
         });
       } else {

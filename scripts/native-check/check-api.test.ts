@@ -37,6 +37,12 @@ declare module android {
 				public onAvailable(network: android.net.Network): void;
 			}
 		}
+		export class Network extends java.lang.Object {
+			public bindSocket(socket: java.net.DatagramSocket): void;
+			/** @since 29 */
+			public bindSocket(fd: java.io.FileDescriptor | null): void;
+			public label(text: string, count: number): void;
+		}
 		export class Extras extends java.lang.Object {
 			public put(map: java.util.Map<string, java.util.List<string>>, pair: { a: number, b: number }): void;
 		}
@@ -164,6 +170,21 @@ describe('stubs and uses against the listing', () => {
     [
       'an override of a newer method',
       use('android.net.ConnectivityManager', 'requestNetwork', 3, 0, { how: 'override' }),
+      null,
+    ],
+    [
+      'the older of two overloads with one argument count',
+      use('android.net.Network', 'bindSocket', 1, 0, { params: ['java.net.DatagramSocket'] }),
+      null,
+    ],
+    [
+      'the newer of two overloads with one argument count',
+      use('android.net.Network', 'bindSocket', 1, 0, { params: ['java.io.FileDescriptor'] }),
+      'arrived in API 29',
+    ],
+    [
+      'primitive and text arguments',
+      use('android.net.Network', 'label', 2, 0, { params: ['java.lang.String', 'int'] }),
       null,
     ],
     [

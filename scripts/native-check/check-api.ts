@@ -22,6 +22,8 @@ export interface Usage {
   name: string;
   kind: 'class' | 'method' | 'field';
   arity: number;
+  /** The erased Java type of each argument, for telling overloads of one argument count apart. */
+  params?: string[];
   /** A compile-time constant: copied into the app, so safe on any version. */
   constant: boolean;
   how: 'class' | 'use' | 'new' | 'override';
@@ -77,6 +79,39 @@ function packageOf(name: string): string {
 function listedPackage(pkg: string, classes: Map<string, ListedClass>): boolean {
   for (const name of classes.keys()) if (name.startsWith(`${pkg}.`)) return true;
   return false;
+}
+
+const JAVA_TO_LISTED: Readonly<Record<string, string>> = {
+  int: 'number',
+  long: 'number',
+  short: 'number',
+  byte: 'number',
+  float: 'number',
+  double: 'number',
+  char: 'string',
+  boolean: 'boolean',
+  'java.lang.String': 'string',
+  'java.lang.CharSequence': 'string',
+};
+
+/** Whether a Java argument type is the one the listing writes; "any" in the listing takes anything. */
+function sameType(java: string, listed: string): boolean {
+  if (listed === 'any' || java === 'java.lang.Object') return true;
+  if (java.endsWith('[]')) return listed === 'androidNative.Array';
+  return (JAVA_TO_LISTED[java] ?? java) === listed.replace(/^globalAndroid\./, 'android.');
+}
+
+/**
+ * The overloads a use may mean. Of several with the argument count, those whose argument types match
+ * decide (a newer overload beside an old one must not pass for it); when the types cannot be told
+ * apart, all of them count, and the earliest level is taken.
+ */
+function overloads(found: ListedMember[], params: string[] | undefined): ListedMember[] {
+  if (params === undefined || found.length < 2) return found;
+  const typed = found.filter(
+    (m) => m.params !== undefined && m.params.every((t, i) => sameType(params[i] ?? '', t)),
+  );
+  return typed.length > 0 ? typed : found;
 }
 
 function where(file: string, line: number): string {
@@ -150,7 +185,7 @@ export function checkUsages(usages: Usage[], classes: Map<string, ListedClass>, 
     let level = classLevel(u.owner, classes);
     let label = u.owner;
     if (u.kind !== 'class') {
-      const found = matching(membersOf(u.owner, classes), u.kind, u.name, u.arity);
+      const found = overloads(matching(membersOf(u.owner, classes), u.kind, u.name, u.arity), u.params);
       label = u.kind === 'method' ? `${u.owner}.${u.name}/${u.arity}` : `${u.owner}.${u.name}`;
       if (found.length === 0) {
         const implicitConstructor =
