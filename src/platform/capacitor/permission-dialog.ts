@@ -71,6 +71,7 @@ export class PermissionDialog implements PermissionPrompt {
       justifyContent: 'center',
       background: 'rgba(0,0,0,0.5)',
       padding: '1rem',
+      boxSizing: 'border-box',
     });
     const box = doc.createElement('div');
     box.setAttribute('role', 'alertdialog');
@@ -86,6 +87,9 @@ export class PermissionDialog implements PermissionPrompt {
       padding: '1.5rem',
       fontFamily: 'Roboto, system-ui, sans-serif',
       boxSizing: 'border-box',
+      // Large text makes the dialog taller than the screen: it scrolls rather than losing its buttons.
+      maxHeight: '100%',
+      overflowY: 'auto',
     });
     const heading = doc.createElement('h2');
     heading.id = `${id}-title`;
