@@ -185,12 +185,12 @@ public final class ClassroomNetwork implements ClassroomMethods {
             reply.answer(false);
             return;
         }
-        WifiNetworkSpecifier.Builder spec = new WifiNetworkSpecifier.Builder().setSsid(ssid);
-        if (!password.isEmpty()) spec.setWpa2Passphrase(password);
+        WifiNetworkSpecifier.Builder specifier = new WifiNetworkSpecifier.Builder().setSsid(ssid);
+        if (!password.isEmpty()) specifier.setWpa2Passphrase(password);
         NetworkRequest request = new NetworkRequest.Builder()
                 .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
                 .removeCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
-                .setNetworkSpecifier(spec.build())
+                .setNetworkSpecifier(specifier.build())
                 .build();
         replaceMonitor(new Watch(reply), request, timeoutMs);
     }

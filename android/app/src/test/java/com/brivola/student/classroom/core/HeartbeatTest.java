@@ -11,10 +11,10 @@ import org.junit.jupiter.params.provider.CsvSource;
 
 class HeartbeatTest {
     /** Networks as letters: C classroom, M mobile data, W Wi-Fi, V VPN, E other; a trailing + means validated. */
-    private static List<NetworkFacts> networks(String spec) {
+    private static List<NetworkFacts> networks(String layout) {
         List<NetworkFacts> out = new ArrayList<>();
-        if (spec.equals("-")) return out;
-        for (String n : spec.split(" ")) {
+        if (layout.equals("-")) return out;
+        for (String n : layout.split(" ")) {
             boolean validated = n.endsWith("+");
             char t = n.charAt(0);
             out.add(new NetworkFacts(t == 'C', t == 'M', t == 'W' || t == 'C', t == 'V', validated));
@@ -37,7 +37,7 @@ class HeartbeatTest {
         "C V W+, heartbeat:leak:wifi",
     })
     void eventOfEachTick(String spec, String event) {
-        assertEquals(event, Heartbeat.event(Heartbeat.leakKind(networks(spec))));
+        assertEquals(event, Heartbeat.event(Heartbeat.leakKind(networks(layout))));
     }
 
     /** The page reads the kind at a fixed offset; every kind this side sends must come back whole. */
