@@ -36,7 +36,7 @@ class HeartbeatTest {
         "C V W+ M+, heartbeat:leak:cellular",
         "C V W+, heartbeat:leak:wifi",
     })
-    void eventOfEachTick(String spec, String event) {
+    void eventOfEachTick(String layout, String event) {
         assertEquals(event, Heartbeat.event(Heartbeat.leakKind(networks(layout))));
     }
 
