@@ -4,6 +4,8 @@ interface ShellConfig {
   appId: string;
   appName: string;
   webDir: string;
+  server: { androidScheme: 'http' | 'https' };
+  android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean };
   plugins: Record<string, Record<string, unknown>>;
 }
 
@@ -11,6 +13,12 @@ const config: ShellConfig = {
   appId: process.env.VITE_APP_ID ?? 'com.brivola.student',
   appName: 'Brivola',
   webDir: 'dist',
+  // The page is served as http://localhost: the classroom gateway's ws:// signalling and http://
+  // voice messages are then not mixed content, and localhost still counts as a secure context for
+  // the microphone and Web Crypto. Which hosts may be reached in the clear is the network security
+  // config's to say (android/app/src/main/res/xml/network_security_config.xml).
+  server: { androidScheme: 'http' },
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   plugins: {
     // Native HTTP lets the app reach the plain-HTTP classroom gateway without CORS.
     CapacitorHttp: { enabled: true },

@@ -1,11 +1,13 @@
 import { assistiveTranslations } from './assistive-translations';
 import { firstScreenTranslations } from './first-screen-translations';
+import { nativePermissionTranslations } from './native-permission-translations';
 
 // Spanish interface text → English. Keys match exactly: capitals, accents, quotes, spaces, line breaks.
 // The first screens' rows are kept apart, so that they can load before the first frame on their own.
 export const translations: ReadonlyMap<string, string> = new Map<string, string>([
   ...firstScreenTranslations,
   ...assistiveTranslations,
+  ...nativePermissionTranslations,
   ['Avisos del profesor', 'Teacher notices'],
   [
     'Estás en el salón: la entrega por la nube funciona fuera de clase.',

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { EventStream, type Listenable, type Subscription } from '../../core/event-stream';
+import type { PermissionAsker } from './native-channels-plugin';
 import type {
   IncomingCallDisplay,
   IncomingCallEvent,
@@ -41,6 +42,7 @@ export class CapacitorIncomingCall implements IncomingCallDisplay {
 
   constructor(
     private readonly plugin: IncomingCallPlugin = registerPlugin<IncomingCallPlugin>('IncomingCall'),
+    private readonly permissions: PermissionAsker | null = null,
   ) {}
 
   show(call: IncomingCallParams): Promise<void> {
@@ -51,7 +53,9 @@ export class CapacitorIncomingCall implements IncomingCallDisplay {
     return this.plugin.end({ id });
   }
 
+  /** Notifications first (Android 13 and later ask for them), then the lock-screen display. */
   async requestFullScreenPermission(): Promise<boolean> {
+    if (this.permissions !== null && !(await this.permissions.ensure('calls'))) return false;
     return (await this.plugin.requestFullScreenPermission()).granted;
   }
 }

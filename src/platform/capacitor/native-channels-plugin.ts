@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { moduleLog } from '../log';
+import type { PermissionPurpose } from './permission-gate';
 import type {
   ChannelArgs,
   ChannelValue,
@@ -34,6 +35,16 @@ export interface ClassroomChannelsPlugin {
 
 type CallHandler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
+/** Calls that need a run-time permission on some Android versions; the native side answers false without it. */
+const NEEDS_PERMISSION: Readonly<Record<string, PermissionPurpose>> = {
+  requestWifiOnce: 'wifi',
+  startMonitoring: 'wifi',
+};
+
+export interface PermissionAsker {
+  ensure(purpose: PermissionPurpose): Promise<boolean>;
+}
+
 export class CapacitorChannels implements NativeChannels {
   // One handler per channel, the latest installed; one plugin listener serves them all, because
   // each addListener on a Capacitor plugin adds a listener rather than replacing the last one.
@@ -44,12 +55,17 @@ export class CapacitorChannels implements NativeChannels {
     private readonly plugin: ClassroomChannelsPlugin = registerPlugin<ClassroomChannelsPlugin>(
       'ClassroomChannels',
     ),
+    private readonly permissions: PermissionAsker | null = null,
   ) {}
 
   methodChannel(name: string): MethodChannel {
     return {
-      invokeMethod: async (method, args) =>
-        (await this.plugin.invoke({ channel: name, method, args: args ?? null })).value,
+      invokeMethod: async (method, args) => {
+        // Explained and asked first; refused, the call still goes and the native side answers false.
+        const purpose = NEEDS_PERMISSION[method];
+        if (purpose !== undefined && this.permissions !== null) await this.permissions.ensure(purpose);
+        return (await this.plugin.invoke({ channel: name, method, args: args ?? null })).value;
+      },
       setMethodCallHandler: (handler) => {
         this.handlers.set(name, handler);
         this.callListener ??= this.plugin.addListener('nativeCall', (event) => {

@@ -1,0 +1,7 @@
+package android.app;
+
+public final class NotificationChannel {
+    public NotificationChannel(String id, CharSequence name, int importance) {}
+
+    public native void setSound(android.net.Uri sound, android.media.AudioAttributes audioAttributes);
+}

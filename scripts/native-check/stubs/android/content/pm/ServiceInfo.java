@@ -1,0 +1,7 @@
+package android.content.pm;
+
+public class ServiceInfo extends ComponentInfo {
+    public static final int FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE = 16;
+
+    public ServiceInfo() {}
+}

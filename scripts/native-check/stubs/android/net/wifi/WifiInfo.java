@@ -1,0 +1,7 @@
+package android.net.wifi;
+
+public class WifiInfo {
+    WifiInfo() {}
+
+    public native String getSSID();
+}

@@ -1,0 +1,7 @@
+package android.os;
+
+public final class SystemClock {
+    SystemClock() {}
+
+    public static native long elapsedRealtime();
+}

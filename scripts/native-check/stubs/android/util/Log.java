@@ -1,0 +1,7 @@
+package android.util;
+
+public final class Log {
+    Log() {}
+
+    public static native int w(String tag, String msg);
+}

@@ -1,0 +1,5 @@
+package android.view;
+
+public class KeyEvent extends InputEvent {
+    public KeyEvent(int action, int code) {}
+}

@@ -1,0 +1,5 @@
+package androidx.core.content;
+
+public class ContextCompat {
+    protected ContextCompat() {}
+}

@@ -1,0 +1,5 @@
+package androidx.core.graphics;
+
+public final class Insets {
+    Insets() {}
+}

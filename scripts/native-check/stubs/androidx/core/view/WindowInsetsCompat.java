@@ -1,0 +1,9 @@
+package androidx.core.view;
+
+public class WindowInsetsCompat {
+    public WindowInsetsCompat(WindowInsetsCompat insets) {}
+
+    public static final class Builder {
+        public Builder() {}
+    }
+}

@@ -1,0 +1,9 @@
+package org.apache.cordova;
+
+public class NativeToJsMessageQueue {
+    public NativeToJsMessageQueue() {}
+
+    public abstract static class BridgeMode {
+        public BridgeMode() {}
+    }
+}

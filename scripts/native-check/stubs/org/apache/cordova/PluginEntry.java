@@ -1,0 +1,5 @@
+package org.apache.cordova;
+
+public final class PluginEntry {
+    public PluginEntry(String service, CordovaPlugin plugin) {}
+}
