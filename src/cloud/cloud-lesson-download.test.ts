@@ -89,6 +89,26 @@ describe('downloadLesson', () => {
   });
 
   it.each([
+    ['a size counting the pictures too', 5000],
+    ['a stale size', 10],
+  ])('downloads with %s: the digest alone decides', async (_name, sizeBytes) => {
+    publish();
+    const { lesson } = await downloadLesson(meta({ sizeBytes }), LICENSE);
+    expect([...lesson.images.keys()]).toEqual(['pastel.svg', 'recta.svg']);
+    expect(await downloadedVersion(7)).toBe(3);
+  });
+
+  it('takes a picture of 8 MiB and refuses one byte more', async () => {
+    const eight = '<svg xmlns="http://www.w3.org/2000/svg"/>'.padEnd(8 * 1024 * 1024, ' ');
+    publish();
+    net.on(`GET ${FOLDER}/pastel.svg`, file(eight));
+    const { lesson } = await downloadLesson(meta(), LICENSE);
+    expect(lesson.images.get('pastel.svg')?.length).toBe(8 * 1024 * 1024);
+    net.on(`GET ${FOLDER}/pastel.svg`, file(eight + ' '));
+    expect(await failureOf(downloadLesson(meta(), LICENSE))).toMatch(/^HttpBodyTooLargeError: /);
+  });
+
+  it.each([
     [
       'a digest in upper case',
       { sha256: sha(lessonJson()).toUpperCase() },
@@ -100,12 +120,6 @@ describe('downloadLesson', () => {
       { sha256: sha('otra cosa') },
       null,
       'Exception: lesson.json no coincide con el resumen publicado',
-    ],
-    [
-      'a size that does not match',
-      { sizeBytes: 10 },
-      null,
-      `Exception: lesson.json mide ${Buffer.byteLength(lessonJson())} bytes y se publicaron 10`,
     ],
     [
       'a document of another lesson',
@@ -156,7 +170,7 @@ describe('downloadLesson', () => {
     expect(await downloadedVersion(7)).toBeNull();
   });
 
-  it('fails on a missing image, a licence that is not a single segment, a body too large', async () => {
+  it('fails on a missing image, a licence that is not a single segment', async () => {
     publish();
     net.on(`GET ${FOLDER}/recta.svg`, file('no', 404));
     expect(await failureOf(downloadLesson(meta(), LICENSE))).toBe(
@@ -165,8 +179,6 @@ describe('downloadLesson', () => {
     expect(await failureOf(downloadLesson(meta(), '../otra'))).toBe(
       'Exception: nombre no válido en la ruta del contenido: "../otra"',
     );
-    net.on(`GET ${FOLDER}/pastel.svg`, file('x'.repeat(4 * 1024 * 1024 + 1)));
-    expect(await failureOf(downloadLesson(meta(), LICENSE))).toMatch(/^HttpBodyTooLargeError: /);
     expect(await downloadedVersion(7)).toBeNull();
   });
 
