@@ -8,7 +8,7 @@ import type { PickedImage } from '../platform/types';
 import { CloudSyncService } from './cloud-sync-service';
 import type { CloudTarea } from './cloud-tarea';
 
-export const HOMEWORK_MAX_SIDE = 1600;
+export const HOMEWORK_MAX_WIDTH = 1600;
 export const HOMEWORK_QUALITY = 80;
 
 export interface HomeworkSheetState {
@@ -78,7 +78,7 @@ export class HomeworkSheetController {
       }
       if (this.hasClosed()) return;
       const photo = await platform().imagePicker.pickImage({
-        maxSide: HOMEWORK_MAX_SIDE,
+        maxWidth: HOMEWORK_MAX_WIDTH,
         quality: HOMEWORK_QUALITY,
       });
       if (photo !== null) this.set({ _path: photo });
