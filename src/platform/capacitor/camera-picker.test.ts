@@ -76,6 +76,8 @@ describe('the phone gallery', () => {
       cameraPicker({ camera: denied.camera }).pickImage({ maxWidth: 1600, quality: 80 }),
     ).rejects.toThrow('denied');
     const empty = fakeCamera(() => Promise.resolve({ results: [] }));
-    expect(await cameraPicker({ camera: empty.camera }).pickImage({ maxWidth: 1600, quality: 80 })).toBeNull();
+    expect(
+      await cameraPicker({ camera: empty.camera }).pickImage({ maxWidth: 1600, quality: 80 }),
+    ).toBeNull();
   });
 });
