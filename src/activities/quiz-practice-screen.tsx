@@ -17,6 +17,7 @@ import { scheme } from '../ui/theme';
 import type { CloudQuizQuestion } from './cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';
 import { rem } from '../ui/units';
+import { Outside, trWithOutside } from '../ui/outside-text';
 
 const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 
@@ -24,7 +25,11 @@ const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 function _PromptText({ text, latex }: { text: string; latex: string | null }) {
   return (
     <Box>
-      {text !== '' && <Typography sx={{ fontSize: '0.9375rem' }}>{text}</Typography>}
+      {text !== '' && (
+        <Typography sx={{ fontSize: '0.9375rem' }}>
+          <Outside text={text} />
+        </Typography>
+      )}
       {latex !== null && latex !== '' && (
         <Box sx={{ overflowX: 'auto', py: 0.5 }}>
           <LessonFormula latex={latex} style={PROMPT_FORMULA} />
@@ -112,7 +117,7 @@ export function QuizPracticeScreen({ params, onBack }: { params: QuizPracticePar
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ fontSize: '1.125rem', flex: 1 }}>
-            {tr('Practicar: %s', [params.title])}
+            {trWithOutside('Practicar: %s', params.title)}
           </Typography>
         </Toolbar>
       </AppBar>

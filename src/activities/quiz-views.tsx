@@ -14,6 +14,7 @@ import type { _Step } from '../page/step';
 import { useSlice } from '../page/use-slice';
 import type { QuizFlow } from './quiz-flow';
 import { wholeGrade, type QuizQuestion } from './quiz-models';
+import { Outside } from '../ui/outside-text';
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 } as const;
 
@@ -30,7 +31,7 @@ function QuestionBlock({
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <Typography id={promptId} sx={{ fontSize: '1rem', textAlign: 'left', fontWeight: 500, mb: 0.5 }}>
-        {question.prompt}
+        <Outside text={question.prompt} />
       </Typography>
       <RadioGroup
         aria-labelledby={promptId}
@@ -44,7 +45,7 @@ function QuestionBlock({
             key={option.id}
             value={String(option.id)}
             control={<Radio />}
-            label={option.text}
+            label={<Outside text={option.text} />}
             sx={{ minHeight: 48, mr: 0 }}
           />
         ))}

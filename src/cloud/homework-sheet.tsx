@@ -14,6 +14,7 @@ import type { CloudFlow, CloudState } from './cloud-flow';
 import { CloudSyncService } from './cloud-sync-service';
 import type { HomeworkSheetController } from './homework-sheet-controller';
 import { useObservable } from './use-observable';
+import { Outside } from '../ui/outside-text';
 
 /** The chosen photo, drawn from its bytes; the address is let go when the photo changes. */
 function PhotoPreview({ photo }: { photo: PickedImage }) {
@@ -50,11 +51,11 @@ function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController }) {
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '85vh', overflowY: 'auto' }}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
-        {title}
+        <Outside text={title} />
       </Typography>
       {tarea.body !== '' && (
         <Typography sx={{ maxHeight: '8rem', overflowY: 'auto', whiteSpace: 'pre-line' }}>
-          {tarea.body}
+          <Outside text={tarea.body} />
         </Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

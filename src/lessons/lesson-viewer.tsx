@@ -30,6 +30,7 @@ import { buildLessonRichText, highlightedText } from './lesson-rich-text';
 import { BlockHighlights, type HighlightHolder } from './block-highlights';
 import type { ViewerHighlight } from './lessons-state';
 import { LessonSvgImage } from './lesson-svg-image';
+import { Outside } from '../ui/outside-text';
 
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
@@ -388,7 +389,7 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
     <div ref={scrollerRef} className={VIEWER_CLASS} data-testid="lesson-viewer">
       {viewerStyles}
       <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
-        {lesson.title}
+        <Outside text={lesson.title} />
       </Typography>
       {groupStarts(lesson.blocks.length).map((first) => (
         <LessonBlockGroup
