@@ -92,7 +92,7 @@ function QuestionCard({
               />
             }
             label={<_PromptText text={option.text} latex={option.latex} />}
-            sx={{ my: 0.25 }}
+            sx={{ my: 0.25, minHeight: 48 }}
           />
         ))}
       </RadioGroup>
@@ -116,7 +116,12 @@ export function QuizPracticeScreen({ params, onBack }: { params: QuizPracticePar
           <IconButton edge="start" aria-label={tr('Volver')} onClick={onBack} sx={{ color: 'inherit' }}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ fontSize: '1.125rem', flex: 1 }}>
+          {/* Wrapped, not cut: at large text sizes a long lesson title takes two lines. */}
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ fontSize: '1.125rem', flex: 1, minWidth: 0, overflowWrap: 'anywhere', py: 0.5 }}
+          >
             {trWithOutside('Practicar: %s', params.title)}
           </Typography>
         </Toolbar>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -46,15 +46,29 @@ function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController }) {
     (file) => file.tareaId === tarea.id,
   ).length;
   const title = tarea.title === null || tarea.title === '' ? 'Tarea' : tarea.title;
+  const titleId = useId();
   return (
+    // The sheet's one scroller, a tab stop of its own: with large text the task's words run past the
+    // sheet's height, and a keyboard scrolls them with the arrow keys.
     <Box
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '85vh', overflowY: 'auto' }}
+      tabIndex={0}
+      aria-labelledby={titleId}
+      data-testid="homework-sheet-body"
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxHeight: '85vh',
+        minHeight: 0,
+        overflowY: 'auto',
+      }}
     >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
         <Outside text={title} />
       </Typography>
       {tarea.body !== '' && (
-        <Typography sx={{ maxHeight: '8rem', overflowY: 'auto', whiteSpace: 'pre-line' }}>
+        <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
           <Outside text={tarea.body} />
         </Typography>
       )}
@@ -122,7 +136,15 @@ export function HomeworkSheetLayer({ flow }: { flow: CloudFlow }) {
       slotProps={{
         paper: {
           'aria-label': sheet?.getSnapshot().tarea.title ?? 'Tarea',
-          sx: { maxHeight: '56.25vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          // The content scrolls, not the sheet: it shrinks to the sheet's height.
+          sx: {
+            maxHeight: '56.25vh',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
         },
       }}
     >

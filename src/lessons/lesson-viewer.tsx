@@ -31,6 +31,7 @@ import { BlockHighlights, type HighlightHolder } from './block-highlights';
 import type { ViewerHighlight } from './lessons-state';
 import { LessonSvgImage } from './lesson-svg-image';
 import { Outside } from '../ui/outside-text';
+import { FormulaStrip } from './formula-strip';
 
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
@@ -120,9 +121,9 @@ function BlockBody({
     case BLOCK_LATEX:
       // A highlight never colours a formula block: the border alone shows it.
       return (
-        <div className={LATEX_STRIP_CLASS} data-testid="latex-strip">
+        <FormulaStrip className={LATEX_STRIP_CLASS}>
           <LessonFormula latex={block.content} display style={LATEX_BLOCK_STYLE} />
-        </div>
+        </FormulaStrip>
       );
     case BLOCK_IMAGE: {
       const bytes = images.get(block.content);
