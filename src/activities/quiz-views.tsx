@@ -114,8 +114,8 @@ function QuizDone({ flow }: { flow: QuizFlow }) {
     return (
       <Box sx={{ ...centred, pt: 6 }}>
         <CheckCircle sx={{ color: '#2e7d32', fontSize: '4rem' }} aria-hidden />
-        {/* "Nota: " reads the same in both languages. */}
-        <Typography role="status" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
+        {/* "Nota: " reads the same in both languages. The step's heading, where focus moves to. */}
+        <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
           {`Nota: ${wholeGrade(result.score)} / ${wholeGrade(result.maxScore)}`}
         </Typography>
         {dismiss}
@@ -125,9 +125,11 @@ function QuizDone({ flow }: { flow: QuizFlow }) {
   return (
     <Box sx={{ ...centred, pt: 6 }}>
       <ErrorIcon sx={{ color: '#d32f2f', fontSize: '4rem' }} aria-hidden />
-      <Typography role="alert" sx={{ fontSize: '1.25rem', fontWeight: 700, textAlign: 'center' }}>
-        {tr('No se pudo enviar el cuestionario. Verificá tu conexión e intentá de nuevo.')}
-      </Typography>
+      <Box role="alert">
+        <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700, textAlign: 'center' }}>
+          {tr('No se pudo enviar el cuestionario. Verificá tu conexión e intentá de nuevo.')}
+        </Typography>
+      </Box>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
         <Button
           variant="outlined"
