@@ -389,7 +389,11 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
   return (
     <div ref={scrollerRef} className={VIEWER_CLASS} data-testid="lesson-viewer">
       {viewerStyles}
-      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
+      <Typography
+        component="h2"
+        lang={contentLang}
+        sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5, overflowWrap: 'anywhere' }}
+      >
         <Outside text={lesson.title} />
       </Typography>
       {groupStarts(lesson.blocks.length).map((first) => (
