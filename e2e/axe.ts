@@ -42,7 +42,61 @@ async function analyze(page: Page, exclude: readonly string[]): Promise<AxeResul
   return builder.analyze();
 }
 
+/**
+ * Resolves once the screen has settled: its fonts loaded, every picture on it decoded, and no CSS
+ * transition or animation running over two frames in a row (a transition that starts on the next
+ * frame is seen by the second look). Endless animations, a spinner's turning, are part of the still
+ * screen. A check run while a sheet or a message is still fading in would measure colours that are
+ * half way there.
+ */
+export async function waitForStill(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const frame = () =>
+            new Promise<void>((resolve) => {
+              requestAnimationFrame(() => {
+                resolve();
+              });
+            });
+          const moving = (): string[] => {
+            const running = document.getAnimations().filter((animation) => {
+              if (animation.playState !== 'running' && !animation.pending) return false;
+              return animation.effect?.getComputedTiming().iterations !== Infinity;
+            });
+            const loading = [...document.images].filter((img) => !img.complete);
+            return [
+              ...running.map((a) => {
+                const name =
+                  a instanceof CSSTransition
+                    ? a.transitionProperty
+                    : a instanceof CSSAnimation
+                      ? a.animationName
+                      : a.id;
+                return `animation ${name}`;
+              }),
+              ...loading.map((img) => `picture ${img.currentSrc.slice(0, 80)}`),
+            ];
+          };
+          await frame();
+          const first = moving();
+          await frame();
+          return [...first, ...moving()];
+        }),
+      {
+        message: 'the screen settles: no running transition or animation, every picture loaded',
+        timeout: 15_000,
+      },
+    )
+    .toEqual([]);
+}
+
 async function checkOnce(page: Page, screen: string, exclude: readonly string[]): Promise<void> {
+  await waitForStill(page);
   const lang = (await page.locator('html').getAttribute('lang')) ?? '?';
   const results = await analyze(page, exclude);
   const label = `${screen} (${lang})`;

@@ -147,7 +147,6 @@ test('homework from a task: a 3000×2000 photo is scaled, sent and counted; a re
   }>('/__sim/cloud');
   const received = state.classes[0]?.homework[0];
   expect(received?.width).toBeLessThanOrEqual(1600);
-  expect(received?.height).toBeLessThanOrEqual(1600);
   expect(received?.width).toBe(1600);
   expect(received?.hasExif).toBe(false);
   expect(received?.filename).toBe('IMG_20250301.jpg');

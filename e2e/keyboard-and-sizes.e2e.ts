@@ -5,6 +5,7 @@ import { Sim } from './sim';
 import { settledAtVolver } from './viewer';
 import { scoreOf, solve, withWavesHeld } from './whackamole';
 import { resetWithoutBroadcasts } from './broadcast';
+import { shot } from './shot';
 
 test.beforeEach(async ({ request }) => {
   await resetWithoutBroadcasts(new Sim(request));
@@ -180,6 +181,17 @@ test('every screen at 412×915, 360×640, 200 % text size and 200 % zoom', async
   await expect(viewer).toBeVisible({ timeout: 20_000 });
   await expect(viewer.locator('.katex').first()).toBeVisible();
   await everySize(page, 'lesson-viewer-formulas');
+  // The long formula scrolls sideways in its strip, which a keyboard reaches and scrolls.
+  const wide = viewer.getByTestId('latex-strip').filter({ hasText: 'cuando' });
+  await wide.scrollIntoViewIfNeeded();
+  await expect(wide).toHaveAttribute('tabindex', '0');
+  await wide.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => wide.evaluate((strip) => strip.scrollLeft)).toBeGreaterThan(0);
+  await page.screenshot(shot('lesson-viewer-sideways-formula'));
+  await expectAccessible(page, 'lesson viewer with a sideways formula');
+  // A formula that fits is no tab stop.
+  await expect(viewer.getByTestId('latex-strip').first()).not.toHaveAttribute('tabindex', /.*/);
   await settledAtVolver(viewer);
   await viewer.getByRole('button', { name: 'Volver' }).click();
 

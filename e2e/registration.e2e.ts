@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { registerAs, ROSTER_CEDULA } from './register';
-import { expectAccessible } from './axe';
+import { expectAccessible, waitForStill } from './axe';
 import { Sim } from './sim';
 import { shot } from './shot';
 
@@ -200,6 +200,9 @@ test('a long press on the version line picks the connection strategy', async ({ 
   await foot.focus();
   await page.keyboard.press('Shift+F10');
   await expect(page.getByRole('dialog', { name: 'Estrategia de conexión WiFi (prueba)' })).toBeVisible();
+  // Escape closes the dialog once it has opened; pressed while it is still coming in, the key can
+  // land before the dialog holds focus.
+  await waitForStill(page);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(foot).toBeFocused();

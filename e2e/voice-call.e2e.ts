@@ -93,6 +93,8 @@ test('a call from the console: ring, answer, audio both ways, hang up; decline; 
   await expect(sheet).toHaveCount(0);
   const strip = page.getByText('Llamada en curso con el profesor/a');
   await expect(strip).toBeVisible();
+  // Focus goes with the answer to the call strip, not back to the title bar.
+  await expect(page.getByRole('button', { name: 'Colgar' })).toBeFocused();
   await expect
     .poll(async () => (await studentAudio(page))?.received ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(1000);
@@ -110,6 +112,8 @@ test('a call from the console: ring, answer, audio both ways, hang up; decline; 
   // "Colgar": one hangup reaches the console, the microphone is released, the strip goes.
   await page.getByRole('button', { name: 'Colgar' }).click();
   await expect(strip).toHaveCount(0);
+  // The strip went with the focused button: focus is on the page's content, not its body.
+  await expect(page.locator('main :focus')).toHaveCount(1);
   await expect(teacher.locator('#callState')).toHaveText('el estudiante colgó');
   expect(await hangupsSent(sim)).toBe(1);
   await expect.poll(async () => (await studentAudio(page))?.microphone).toBe('ended');

@@ -49,6 +49,9 @@ test('voice messages: a normal one plays from its bubble; an urgent one rings, a
   const sheet = page.getByRole('dialog', { name: 'Profesor/a' });
   await sim.post('/__sim/voice/voicemsg', { cedula: ROSTER_CEDULA, id: 'urgente', priority: 'high' });
   await expect(sheet).toContainText('Mensaje de voz urgente');
+  await page.screenshot(shot('urgent-voice-message-sheet'));
+  // The page behind the ringing sheet is out of reach, its language flag too.
+  await expectAccessible(page, 'urgent voice-message sheet', { languages: 'current' });
   await sheet.getByRole('button', { name: 'Rechazar' }).click();
   await expect(sheet).toHaveCount(0);
   await page.waitForTimeout(1000);

@@ -1,9 +1,10 @@
 import { createServer } from 'vite';
 import { envPort, simulatorPortsFromEnv } from '../simulator/env-ports';
+import { asPortTaken, exitOnStartFailure } from '../simulator/port-taken';
 import { startSimulator } from '../simulator/sim-server';
 
 // One process for the whole classroom: the simulator and the app's dev server side by side.
-const sim = await startSimulator(simulatorPortsFromEnv());
+const sim = await startSimulator(simulatorPortsFromEnv()).catch(exitOnStartFailure);
 
 process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
 process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
@@ -18,7 +19,12 @@ const vite = await createServer({
   server: { port: appPort, host: '127.0.0.1', strictPort: true },
   ...(freshPackages ? { optimizeDeps: { force: true } } : {}),
 });
-await vite.listen();
+try {
+  await vite.listen();
+} catch (error) {
+  await Promise.all([vite.close(), sim.close()]);
+  exitOnStartFailure(asPortTaken(error, 'APP_PORT', appPort));
+}
 
 process.stdout.write(
   `\nBrivola is running.\n  Student app:     http://127.0.0.1:${appPort}/\n  Teacher console: ${sim.urls.console}\n\n`,

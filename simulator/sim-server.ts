@@ -2,7 +2,9 @@ import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
-import { close, json, listen, Router, text } from './http/router';
+import { envPort } from './env-ports';
+import { close, json, Router, text } from './http/router';
+import { listenAs } from './port-taken';
 import { UpgradeRoutes } from './http/upgrade-routes';
 import { addPhoneControl } from './control/phone-control';
 import { addClassroomControl } from './control/classroom-control';
@@ -71,14 +73,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const phone = new SimulatedPhone(() => ({ host: '127.0.0.1', port: ports.gateway }));
   phone.classWindowReader = classWindowState;
   const classroom = new Classroom();
-  const lessonPort = options.lessonPort ?? (Number(process.env.SIM_LESSON_PORT) || LESSON_PORT);
+  const lessonPort = options.lessonPort ?? envPort('SIM_LESSON_PORT', LESSON_PORT);
   const lessons = new LessonsSim(lessonPort);
   const games = new GameScores();
   const calendar = new CalendarSim();
   const quizzes = new QuizStore();
   const permisos = new PermisoStore();
   const gatewayLog = new RequestLog();
-  const wakePort = options.wakePort ?? (Number(process.env.SIM_WAKE_PORT) || WAKE_PORT);
+  const wakePort = options.wakePort ?? envPort('SIM_WAKE_PORT', WAKE_PORT);
   const voice = new VoiceSim(classroom, wakePort);
   const cloud = new CloudSim(() => [DEFAULT_SSID, phone.state.classroomSsid]);
   const invites = new ParentInvites();
@@ -164,11 +166,21 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     return json(phone.state);
   });
 
-  ports.gateway = await listen(gatewayServer, options.gatewayPort ?? 0);
-  ports.cloud = await listen(cloudServer, options.cloudPort ?? 0);
-  ports.control = await listen(controlServer, options.controlPort ?? 0);
-
   const servers: Server[] = [gatewayServer, cloudServer, controlServer];
+  try {
+    ports.gateway = await listenAs(gatewayServer, options.gatewayPort ?? 0, 'SIM_GATEWAY_PORT');
+    ports.cloud = await listenAs(cloudServer, options.cloudPort ?? 0, 'SIM_CLOUD_PORT');
+    ports.control = await listenAs(controlServer, options.controlPort ?? 0, 'SIM_CONTROL_PORT');
+  } catch (error) {
+    // What did open is let go, so that the process can end and the next try finds the ports free.
+    phone.stop();
+    bridge.close();
+    await lessons.close();
+    await voice.close();
+    await Promise.all(servers.filter((server) => server.listening).map(close));
+    throw error;
+  }
+
   return {
     ctx,
     urls: {

@@ -3,7 +3,11 @@ import type { Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimContext } from '../context';
 import { close, listen, Router } from '../http/router';
+import { imageNamesOf } from '../../src/cloud/data/cloud-lesson-download';
+import type { JsonObject } from '../../src/core/json';
+import { SAMPLE_LESSONS } from '../lessons/sample-lessons';
 import { CloudContent } from './cloud-content';
+import { SEED_LICENSE } from './cloud-seed';
 import { CloudSim, type CloudClass } from './cloud-sim';
 import { addContentRoutes } from './content-routes';
 
@@ -46,6 +50,24 @@ describe('the simulated cloud content', () => {
       0,
     );
     expect(cls.lessons.filter((m) => m.lessonId === 103)).toHaveLength(1);
+  });
+
+  it('serves every picture that the seeded lesson and each published sample name', async () => {
+    const folders = [`/content/lesson/${SEED_LICENSE}/101/v1`];
+    for (const sample of SAMPLE_LESSONS) {
+      const meta = content.publish(cls, sample.document.lessonId);
+      folders.push(`/content/lesson/${cls.license ?? ''}/${sample.document.lessonId}/v${meta?.version ?? 0}`);
+    }
+    for (const folder of folders) {
+      const lesson = await get(`${folder}/lesson.json`);
+      expect(lesson.status).toBe(200);
+      const names = imageNamesOf(JSON.parse(lesson.bytes.toString('utf8')) as JsonObject);
+      expect(names.length).toBeGreaterThan(0);
+      const served = await Promise.all(
+        names.map(async (name) => [name, (await get(`${folder}/${name}`)).status]),
+      );
+      expect(served).toEqual(names.map((name) => [name, 200]));
+    }
   });
 
   it('plays a wrong digest, a missing image, a missing and an empty quiz', async () => {

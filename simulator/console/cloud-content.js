@@ -9,6 +9,13 @@
   const lessons = $('contentLessons');
   const attempts = $('contentAttempts');
   const FAULTS = ['wrongDigest', 'missingImage', 'quiz404', 'emptyQuiz'];
+  // Each box is named by its column and its lesson, as the table's header and row say it.
+  const FAULT_NAMES = {
+    wrongDigest: 'Resumen mal publicado',
+    missingImage: 'Falta una imagen',
+    quiz404: 'Quiz 404',
+    emptyQuiz: 'Quiz vacío',
+  };
   let filled = false;
 
   names.addEventListener('change', () => {
@@ -68,6 +75,10 @@
         const td = document.createElement('td');
         const box = document.createElement('input');
         box.type = 'checkbox';
+        box.setAttribute(
+          'aria-label',
+          `${FAULT_NAMES[fault]} — lección ${lesson.lessonId} · ${lesson.title}`,
+        );
         box.checked = lesson.faults[fault];
         box.addEventListener('change', () => {
           void post('/__sim/cloud/content/faults', { lessonId: lesson.lessonId, [fault]: box.checked }).then(

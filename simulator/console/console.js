@@ -11,7 +11,50 @@ function showPhone(state) {
   if (document.activeElement !== $('classState')) $('classState').value = state.classState;
   if (document.activeElement !== $('leak')) $('leak').value = state.leak ?? '';
   if (document.activeElement !== $('period')) $('period').value = state.heartbeatPeriodMs;
-  $('phoneState').textContent = JSON.stringify(state, null, 2);
+  showPhoneInWords(state);
+}
+
+const CLASS_STATES = {
+  auto: 'automático (horario / Wi-Fi)',
+  inside: 'dentro de clase',
+  outside: 'fuera de clase',
+};
+const yesNo = (value) => (value ? 'sí' : 'no');
+
+// What the simulated phone knows, in words a teacher can read out to colleagues.
+function showPhoneInWords(state) {
+  const periods = state.alarms?.periods;
+  const alarms = Array.isArray(periods) ? periods.length : 0;
+  const rows = [
+    [
+      'Red del aula',
+      `${state.classroomSsid} (${state.classroomInRange ? 'al alcance' : 'fuera de alcance'})`,
+    ],
+    ['Conectado a la red del aula', yesNo(state.onClassroomWifi)],
+    ['Clase', CLASS_STATES[state.classState] ?? state.classState],
+    ['Fuga a internet', state.leak ?? 'ninguna'],
+    [
+      'Latidos',
+      state.heartbeatsPaused ? 'en pausa' : `cada ${(state.heartbeatPeriodMs / 1000).toLocaleString('es')} s`,
+    ],
+    ['Cédula registrada', state.cedula ?? 'ninguna'],
+    ['Red vigilada', state.monitoring === null ? 'ninguna' : state.monitoring.ssid],
+    ['Estrategia de conexión', state.strategy],
+    ['Horario de clases', state.classWindowsJson === null ? 'sin horario' : 'recibido'],
+    ['Alarmas de clase', alarms === 0 ? 'ninguna' : String(alarms)],
+    ['Avisos push', state.pushRegistered ? 'registrado' : 'sin registrar'],
+    ['Comprobación del aula', state.aulaCheckArmed ? 'activa' : 'inactiva'],
+  ];
+  const list = $('phoneState');
+  list.replaceChildren(
+    ...rows.flatMap(([term, value]) => {
+      const dt = document.createElement('dt');
+      dt.textContent = term;
+      const dd = document.createElement('dd');
+      dd.textContent = value;
+      return [dt, dd];
+    }),
+  );
 }
 
 async function refresh() {

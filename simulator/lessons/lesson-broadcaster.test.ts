@@ -62,6 +62,9 @@ describe('LessonBroadcaster', () => {
       expect(
         new Map([...(lesson?.images ?? [])].map(([name, bytes]) => [name, new TextDecoder().decode(bytes)])),
       ).toEqual(new Map(Object.entries(sample.images)));
+      // Whole: every picture the document names came with it.
+      const named = sample.document.blocks.flatMap((block) => (block.type === 'image' ? [block.image] : []));
+      expect(named.filter((name) => !lesson?.images.has(String(name)))).toEqual([]);
       await vi.waitFor(
         () => {
           expect(teacher.status().sending).toBe(false);

@@ -55,3 +55,18 @@ export const PARABOLA_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 
   <circle cx="100" cy="150" r="6" fill="#d81b60"/><circle cx="200" cy="150" r="6" fill="#d81b60"/>
   <text x="160" y="290" font-family="serif" font-style="italic" font-size="18" fill="#4a148c">y = x² − 4</text>
 </svg>`;
+
+export const RIVER_MAP_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 240">
+  <rect width="360" height="240" fill="#f1f8e9"/>
+  <path d="M20 40 L120 20 L200 50 L300 30 L340 90 L320 200 L200 220 L60 210 L30 130 Z" fill="#dcedc8" stroke="#7cb342" stroke-width="2"/>
+  <g fill="none" stroke="#1e88e5" stroke-linecap="round">
+    <path d="M110 35 C130 80 100 120 150 150 S220 190 250 215" stroke-width="5"/>
+    <path d="M270 45 C250 90 230 120 190 140" stroke-width="3"/>
+    <path d="M60 90 C90 110 110 130 140 145" stroke-width="3"/>
+  </g>
+  <circle cx="250" cy="215" r="6" fill="#0d47a1"/>
+  <g font-family="sans-serif" font-size="14" fill="#0d47a1">
+    <text x="160" y="140">río principal</text><text x="262" y="75">afluente</text>
+    <text x="200" y="236">desembocadura</text>
+  </g>
+</svg>`;

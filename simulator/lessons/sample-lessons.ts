@@ -1,4 +1,10 @@
-import { FRACTION_PIE_SVG, NUMBER_LINE_SVG, PARABOLA_SVG, WATER_CYCLE_SVG } from './sample-images';
+import {
+  FRACTION_PIE_SVG,
+  NUMBER_LINE_SVG,
+  PARABOLA_SVG,
+  RIVER_MAP_SVG,
+  WATER_CYCLE_SVG,
+} from './sample-images';
 
 /** A lesson as the teacher's side holds it: the document and its image files by name. */
 export interface SampleLesson {
@@ -46,7 +52,7 @@ export const SAMPLE_LESSONS: readonly SampleLesson[] = [
   },
   {
     documentFirst: false,
-    images: { 'ciclo.svg': WATER_CYCLE_SVG },
+    images: { 'ciclo.svg': WATER_CYCLE_SVG, 'mapa-rios.svg': RIVER_MAP_SVG },
     document: {
       lessonId: 102,
       title: 'El ciclo del agua 💧',

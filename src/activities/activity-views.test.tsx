@@ -6,6 +6,7 @@ import { PermisoStepView } from './permiso-views';
 import { QuizAttempt, QuizOption, QuizQuestion, QuizSubmitResult } from './quiz-models';
 import { QuizStepView } from './quiz-views';
 import type { _Step } from '../page/step';
+import { AnnouncerProvider } from '../ui/announcer';
 
 let page: PageHarness;
 
@@ -53,7 +54,8 @@ describe('the quiz steps', () => {
     [2.4, 4.5, 'Nota: 2 / 5'],
   ])('writes a grade of %s / %s as whole numbers', (score, max, shown) => {
     showQuiz('quizDone', new QuizSubmitResult(true, score, max));
-    expect(screen.getByRole('status').textContent).toBe(shown);
+    // The grade is the step's heading, where focus goes when the step appears.
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(shown);
   });
 
   it('offers "Reintentar" and "Continuar" after a failed submission', () => {
@@ -78,9 +80,27 @@ describe('the permission steps', () => {
       permisoStatus: new PermisoStatusResult('accepted', 1, 125, false),
     });
     expect(screen.getByRole('heading').textContent).toBe('Baño');
-    expect(screen.getByTestId('permiso-remaining').textContent).toBe('2:05');
+    expect(screen.getByRole('timer', { name: 'Tiempo restante' }).textContent).toBe('2:05');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'He vuelto' }).disabled).toBe(false);
     expect(screen.queryByText('Reconectate a la red del salón para confirmar tu regreso.')).toBeNull();
+  });
+
+  it('says that the permission was granted as its countdown appears, once', () => {
+    page.screen.setState({ step: 'permisoActive' });
+    page.screen.permiso.slice.set({
+      permisoTypes: [new PermisoType(1, 'Baño')],
+      permisoStatus: new PermisoStatusResult('accepted', 1, 125, false),
+    });
+    render(
+      <AnnouncerProvider>
+        <PermisoStepView flow={page.screen.permiso} step="permisoActive" />
+      </AnnouncerProvider>,
+    );
+    expect(screen.getByTestId('announcer-polite').textContent).toBe('Permiso aceptado: Baño');
+    act(() => {
+      page.screen.permiso.slice.set({ permisoStatus: new PermisoStatusResult('accepted', 1, 124, false) });
+    });
+    expect(screen.getByTestId('announcer-polite').textContent).toBe('Permiso aceptado: Baño');
   });
 
   it('disables "He vuelto" with the hint when the last poll got no answer, and labels an unknown kind "Permiso"', () => {

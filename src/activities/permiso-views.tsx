@@ -4,7 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Cancel from '@mui/icons-material/Cancel';
 import Timer from '@mui/icons-material/Timer';
+import { useEffect, useId, useRef } from 'react';
 import { tr } from '../i18n/i18n';
+import { useAnnounce } from '../ui/announcer';
+import { visuallyHidden } from '../ui/visually-hidden';
 import type { _Step } from '../page/step';
 import { useStore } from '../ui/use-store';
 import type { PermisoFlow } from './permiso-flow';
@@ -73,13 +76,27 @@ function Active({ flow }: { flow: PermisoFlow }) {
   const remaining = useStore(flow.slice, (s) => s.permisoStatus?.remainingSeconds ?? 0);
   const reachable = useStore(flow.slice, (s) => s.permisoReachable);
   const returning = useStore(flow.slice, (s) => s.permisoBusy === 'return');
+  const timerLabel = useId();
+  const announce = useAnnounce();
+  // Said once as the step appears: the waiting line went away and focus moved to the kind's name,
+  // which alone does not say that the teacher said yes.
+  const labelAtStart = useRef(label);
+  useEffect(() => {
+    announce(tr('Permiso aceptado: %s', [labelAtStart.current]));
+  }, [announce]);
   return (
     <Box sx={{ ...centred, pt: 5 }} data-testid="permiso-active">
       <Timer color="primary" sx={{ fontSize: '4rem' }} aria-hidden />
       <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700, textAlign: 'center' }}>
         {label}
       </Typography>
+      <span id={timerLabel} style={visuallyHidden}>
+        {tr('Tiempo restante')}
+      </span>
+      {/* A timer is read when asked for, not at every second. */}
       <Typography
+        role="timer"
+        aria-labelledby={timerLabel}
         data-testid="permiso-remaining"
         sx={{ fontSize: '2.5rem', fontVariantNumeric: 'tabular-nums' }}
       >

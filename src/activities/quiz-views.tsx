@@ -14,6 +14,7 @@ import type { _Step } from '../page/step';
 import { useStore } from '../ui/use-store';
 import type { QuizFlow } from './quiz-flow';
 import { wholeGrade, type QuizQuestion } from './quiz-models';
+import { Outside } from '../ui/outside-text';
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 } as const;
 
@@ -30,7 +31,7 @@ function QuestionBlock({
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <Typography id={promptId} sx={{ fontSize: '1rem', textAlign: 'left', fontWeight: 500, mb: 0.5 }}>
-        {question.prompt}
+        <Outside text={question.prompt} />
       </Typography>
       <RadioGroup
         aria-labelledby={promptId}
@@ -44,7 +45,7 @@ function QuestionBlock({
             key={option.id}
             value={String(option.id)}
             control={<Radio />}
-            label={option.text}
+            label={<Outside text={option.text} />}
             sx={{ minHeight: 48, mr: 0 }}
           />
         ))}
@@ -113,8 +114,8 @@ function QuizDone({ flow }: { flow: QuizFlow }) {
     return (
       <Box sx={{ ...centred, pt: 6 }}>
         <CheckCircle sx={{ color: '#2e7d32', fontSize: '4rem' }} aria-hidden />
-        {/* "Nota: " reads the same in both languages. */}
-        <Typography role="status" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
+        {/* "Nota: " reads the same in both languages. The step's heading, where focus moves to. */}
+        <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
           {`Nota: ${wholeGrade(result.score)} / ${wholeGrade(result.maxScore)}`}
         </Typography>
         {dismiss}
@@ -124,9 +125,11 @@ function QuizDone({ flow }: { flow: QuizFlow }) {
   return (
     <Box sx={{ ...centred, pt: 6 }}>
       <ErrorIcon sx={{ color: '#d32f2f', fontSize: '4rem' }} aria-hidden />
-      <Typography role="alert" sx={{ fontSize: '1.25rem', fontWeight: 700, textAlign: 'center' }}>
-        {tr('No se pudo enviar el cuestionario. Verificá tu conexión e intentá de nuevo.')}
-      </Typography>
+      <Box role="alert">
+        <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700, textAlign: 'center' }}>
+          {tr('No se pudo enviar el cuestionario. Verificá tu conexión e intentá de nuevo.')}
+        </Typography>
+      </Box>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
         <Button
           variant="outlined"

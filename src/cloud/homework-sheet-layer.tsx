@@ -21,7 +21,15 @@ export function HomeworkSheetLayer({ flow }: { flow: CloudFlow }) {
       slotProps={{
         paper: {
           'aria-label': sheet?.getSnapshot().tarea.title ?? 'Tarea',
-          sx: { maxHeight: '56.25vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          // The content scrolls, not the sheet: it shrinks to the sheet's height.
+          sx: {
+            maxHeight: '56.25vh',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
         },
       }}
     >

@@ -16,6 +16,7 @@ export const assistiveTranslations: readonly (readonly [string, string])[] = [
   ['Puntaje', 'Score'],
   ['Problema', 'Problem'],
   ['Tiempo restante', 'Time left'],
+  ['Permiso aceptado: %s', 'Permission granted: %s'],
   ['%s segundos', '%s seconds'],
   ['Tablero', 'Board'],
   ['Incorrecto. Puntaje: %s', 'Wrong. Score: %s'],

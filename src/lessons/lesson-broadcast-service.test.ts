@@ -264,6 +264,27 @@ describe('file completion', () => {
     expect(lessons).toHaveLength(1);
   });
 
+  it.each([
+    [0, 1],
+    [0x1234, 0],
+  ])(
+    'checks an empty file (no chunks) announced with CRC %i like any other: %i lesson(s)',
+    async (crc, count) => {
+      const document = doc(LESSON_DOC);
+      await send(
+        manifestPacket([
+          { fileId: 0, name: 'l.json', chunkCount: 1, crc: fileCrc(document) },
+          { fileId: 1, name: 'vacio.svg', chunkCount: 0, crc },
+        ]),
+        dataPacket(0, 0, document),
+        dataPacket(1, 0, new Uint8Array(0)),
+      );
+      await settled();
+      expect(lessons).toHaveLength(count);
+      if (count === 1) expect(lessons[0]?.images.get('vacio.svg')).toEqual(new Uint8Array(0));
+    },
+  );
+
   it('keeps a file that fails its CRC until a good copy of the bad chunk replaces it', async () => {
     const { entry, chunks } = threeChunks();
     const [c0, c1, c2] = chunks as [Uint8Array, Uint8Array, Uint8Array];

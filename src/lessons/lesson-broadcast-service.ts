@@ -294,8 +294,11 @@ export class LessonBroadcastService {
     const meta = broadcast.files.get(fileId);
     if (meta === undefined || index >= meta.chunkCount) {
       this._storeStray(fileId, index, payload);
-      // A file of no chunks is whole, and empty, once any chunk of it has been heard.
-      if (meta?.chunkCount === 0) this._completeFile(broadcast, fileId, new Uint8Array(0), 0);
+      // A file of no chunks is whole, and empty, once any chunk of it has been heard; like any file
+      // it must match its checksum, which for no bytes is 0.
+      if (meta?.chunkCount === 0 && meta.crc === 0) {
+        this._completeFile(broadcast, fileId, new Uint8Array(0), 0);
+      }
       return;
     }
     let stored = open;

@@ -43,12 +43,14 @@ afterEach(() => {
   Lang.code.value = 'es';
 });
 
-/** A sample lesson of the simulator, read the way the receiver reads it. */
-function sample(lessonId: number): LessonContent {
+/** A sample lesson of the simulator, read the way the receiver reads it, without the pictures named. */
+function sample(lessonId: number, { without = [] as string[] } = {}): LessonContent {
   const source = sampleLesson(lessonId);
   if (source === undefined) throw new Error(`no sample ${lessonId}`);
   const images = new Map(
-    Object.entries(source.images).map(([name, svg]) => [name, new TextEncoder().encode(svg)]),
+    Object.entries(source.images)
+      .filter(([name]) => !without.includes(name))
+      .map(([name, svg]) => [name, new TextEncoder().encode(svg)]),
   );
   return LessonContent.fromJson(asObject(parseJson(JSON.stringify(source.document))), images);
 }
@@ -88,7 +90,7 @@ describe('LessonViewer', () => {
 
   it('shows the title, a missing image as text, present images as blob URLs revoked on unmount', () => {
     Lang.code.value = 'en';
-    const lesson = sample(102);
+    const lesson = sample(102, { without: ['mapa-rios.svg'] });
     const { unmount, container } = view(lesson);
     const title = screen.getByRole('heading', { level: 2, name: 'El ciclo del agua 💧' });
     // The English interface around a Spanish lesson: screen readers switch voice for the lesson only.

@@ -23,6 +23,8 @@ import type { ViewerHighlight } from './lessons-state';
 import { LessonSvgImage } from './lesson-svg-image';
 import { useStore } from '../ui/use-store';
 import type { Readable } from '../core/store';
+import { Outside } from '../ui/outside-text';
+import { FormulaStrip } from './formula-strip';
 
 export const HIGHLIGHT_BORDER = amber[500];
 const LATEX_BLOCK_STYLE = { color: '#000000', fontSize: rem(18) } as const;
@@ -112,9 +114,9 @@ function BlockBody({
     case BLOCK_LATEX:
       // A highlight never colours a formula block: the border alone shows it.
       return (
-        <div className={LATEX_STRIP_CLASS} data-testid="latex-strip">
+        <FormulaStrip className={LATEX_STRIP_CLASS}>
           <LessonFormula latex={block.content} display style={LATEX_BLOCK_STYLE} />
-        </div>
+        </FormulaStrip>
       );
     case BLOCK_IMAGE: {
       const bytes = images.get(block.content);
@@ -383,8 +385,12 @@ export function LessonViewer({ lesson, highlights, onBack }: LessonViewerProps) 
   return (
     <div ref={scrollerRef} className={VIEWER_CLASS} data-testid="lesson-viewer">
       {viewerStyles}
-      <Typography component="h2" lang={contentLang} sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5 }}>
-        {lesson.title}
+      <Typography
+        component="h2"
+        lang={contentLang}
+        sx={{ fontSize: rem(22), fontWeight: 700, mb: 1.5, overflowWrap: 'anywhere' }}
+      >
+        <Outside text={lesson.title} />
       </Typography>
       {groupStarts(lesson.blocks.length).map((first) => (
         <LessonBlockGroup

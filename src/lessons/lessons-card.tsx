@@ -7,6 +7,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { tr } from '../i18n/i18n';
 import { scheme } from '../ui/theme';
 import type { LessonSummary } from './lesson-content';
+import { Outside } from '../ui/outside-text';
 
 const SHOWN = 3;
 
@@ -34,7 +35,7 @@ export function LessonsCard({ lessonHistory, onOpen }: LessonsCardProps) {
         ) : (
           lessonHistory.slice(0, SHOWN).map((entry) => (
             <Typography key={entry.lessonId} variant="body2" noWrap sx={{ mt: 0.5 }}>
-              {entry.title}
+              <Outside text={entry.title} />
             </Typography>
           ))
         )}

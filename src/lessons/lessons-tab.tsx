@@ -9,6 +9,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { tr } from '../i18n/i18n';
 import type { LessonContent, LessonSummary } from './lesson-content';
+import { Outside } from '../ui/outside-text';
 
 /** A card built by the cloud part of the tab (assigned and cloud lessons), with its list key. */
 export interface LessonsTabCloudItem {
@@ -56,7 +57,9 @@ function LessonCard({
       >
         {icon}
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 500 }}>{title}</Typography>
+          <Typography sx={{ fontWeight: 500 }}>
+            <Outside text={title} />
+          </Typography>
           {subtitle !== undefined && (
             <Typography variant="body2" color="text.secondary">
               {subtitle}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { tr } from '../i18n/i18n';
 import type { CloudLine } from './feed-item';
 import { BubbleFrame, DARK_TEXT, Speaker } from './message-bubble';
+import { Outside } from '../ui/outside-text';
 
 /** A line of the cloud chat, marked "Nube" at its leading edge (teacher) or trailing edge (own). */
 export function CloudMessageBubble({ message }: { message: CloudLine }) {
@@ -27,7 +28,7 @@ export function CloudMessageBubble({ message }: { message: CloudLine }) {
         {tr('Nube')}
       </Box>
       <Speaker teacher={!mine} />
-      {message.text}
+      <Outside text={message.text} />
     </BubbleFrame>
   );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '../voice/chat-message';
 import { visuallyHidden } from '../ui/visually-hidden';
+import { Outside } from '../ui/outside-text';
 
 export const TEACHER_BUBBLE = '#E0E0E0';
 export const OWN_BUBBLE = '#1976D2';
@@ -71,7 +72,7 @@ export function MessageBubble({ message }: { message: ChatMessage }) {
       color={mine ? '#fff' : DARK_TEXT}
     >
       <Speaker teacher={!mine} />
-      {message.text}
+      <Outside text={message.text} />
     </BubbleFrame>
   );
 }

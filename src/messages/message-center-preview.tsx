@@ -1,15 +1,40 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Forum from '@mui/icons-material/Forum';
 import { tr } from '../i18n/i18n';
+import { useAnnounce } from '../ui/announcer';
+import type { FeedItem } from './feed-item';
 import type { MergedFeed } from './merged-feed';
-import { MessagePreviewLine } from './message-preview-line';
+import { MessagePreviewLine, previewLine } from './message-preview-line';
 import { useStore } from '../ui/use-store';
+
+const fromTeacher = (item: FeedItem): boolean =>
+  item.kind === 'chat' ? item.message.fromTeacher : item.kind === 'cloud' ? item.message.fromAdmin : true;
+
+/**
+ * Reads out each teacher line that arrives while the home shows the preview, as the conversation's
+ * log does in "Mensajes": the button's name alone would not say that anything came. Lines present
+ * when the preview appears are not read.
+ */
+function useAnnounceTeacherLines(items: readonly FeedItem[]): void {
+  const announce = useAnnounce();
+  const seen = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    const known = seen.current;
+    seen.current = new Set(items.map((item) => item.key));
+    if (known === null) return;
+    // Lines that came together are read together: a second announcement would cut the first short.
+    const arrived = items.filter((item) => !known.has(item.key) && fromTeacher(item));
+    if (arrived.length > 0) announce(arrived.map((item) => previewLine(item).text).join('\n'));
+  }, [items, announce]);
+}
 
 /** The home's small window on the conversation: the latest lines at the bottom; a tap opens it all. */
 export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap: () => void }) {
   const items = useStore(feed);
+  useAnnounceTeacherLines(items);
   return (
     <Box
       component="button"

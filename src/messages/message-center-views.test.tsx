@@ -9,6 +9,7 @@ import { MessageCenterPreview } from './message-center-preview';
 import { listSource } from './message-source';
 import { previewLine } from './message-preview-line';
 import { VoiceMessageBubble } from './voice-message-bubble';
+import { AnnouncerProvider } from '../ui/announcer';
 
 const chat = (fromTeacher: boolean, text: string, ts: number): FeedItem => ({
   kind: 'chat',
@@ -82,5 +83,24 @@ describe('the home preview', () => {
     expect(lines).toEqual(['Yo: después', 'Profesor/a: antes']);
     fireEvent.click(screen.getByRole('button', { name: 'Mensajes' }));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("reads out the teacher's lines that arrive, not those already there nor the student's own", () => {
+    const list = new Observable<readonly FeedItem[]>([chat(true, 'de antes', 1)]);
+    render(
+      <AnnouncerProvider>
+        <MessageCenterPreview feed={new MergedFeed([listSource(list, (items) => items)])} onTap={vi.fn()} />
+      </AnnouncerProvider>,
+    );
+    const spoken = () => screen.getByTestId('announcer-polite').textContent;
+    expect(spoken()).toBe('');
+    act(() => {
+      list.value = [...list.value, chat(false, 'mía', 2)];
+    });
+    expect(spoken()).toBe('');
+    act(() => {
+      list.value = [...list.value, chat(true, '¿Trajeron la tarea?', 3), voice('high', 4)];
+    });
+    expect(spoken()).toBe('Profesor/a: ¿Trajeron la tarea?\n🔊 Profesor/a: mensaje de voz urgente');
   });
 });

@@ -2,6 +2,7 @@ import Typography from '@mui/material/Typography';
 import { tr } from '../i18n/i18n';
 import type { FeedItem } from './feed-item';
 import { DARK_TEXT } from './message-bubble';
+import { Outside } from '../ui/outside-text';
 
 /** The one-line form of an item in the home's preview: who, what, in its colour. */
 export function previewLine(item: FeedItem): { text: string; color: string } {
@@ -24,13 +25,16 @@ export function previewLine(item: FeedItem): { text: string; color: string } {
 
 export function MessagePreviewLine({ item }: { item: FeedItem }) {
   const { text, color } = previewLine(item);
+  // The sender's label is ours; the line after it is the sender's own, isolated from the label.
+  const outside = item.kind === 'voice' ? '' : item.message.text;
   return (
     <Typography
       component="span"
       noWrap
       sx={{ display: 'block', flexShrink: 0, fontSize: '0.8125rem', color }}
     >
-      {text}
+      {text.slice(0, text.length - outside.length)}
+      {outside !== '' && <Outside text={outside} />}
     </Typography>
   );
 }

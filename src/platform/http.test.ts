@@ -4,6 +4,7 @@ import { JsonTypeError } from '../core/json';
 import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { setPlatform } from './index';
 import { createNodePlatform } from './node/node-platform';
+import { errorText } from './log';
 import type { FetchFunction } from './types';
 import {
   GATEWAY_JSON_BODY_LIMIT,
@@ -162,6 +163,31 @@ describe('time-outs', () => {
     const error = await httpGet(`${url}/x`, { timeoutMs: 5000 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(HttpTimeoutError);
+  });
+});
+
+describe('failures name the address without its query', () => {
+  it.each([
+    ['a time-out', 'hang', { timeoutMs: 100 }, /^HttpTimeoutError: no answer from (\S+) within 100 ms$/],
+    [
+      'an endless body',
+      'flood',
+      { timeoutMs: 10_000 },
+      /^HttpBodyTooLargeError: answer from (\S+) is larger/,
+    ],
+    [
+      'a declared length',
+      { body: 'x'.repeat(100) },
+      { maxBodyBytes: 10 },
+      /^HttpBodyTooLargeError: answer from (\S+) is/,
+    ],
+  ] as const)('on %s: the session token stays out of the message', async (_name, answer, options, form) => {
+    server.answer('GET /api/chat', answer);
+    const url = `${server.url}/api/chat?cedula=1-1234-0567&token=s3cr3t#frag`;
+    const error = await httpGet(url, options).catch((e: unknown) => e);
+    const text = errorText(error);
+    expect(text.match(form)?.[1]).toBe(`${server.url}/api/chat`);
+    expect((error as { url: string }).url).toBe(`${server.url}/api/chat`);
   });
 });
 

@@ -1,13 +1,17 @@
 import { stringifyJson } from '../core/json';
+import { addressOf } from './address';
 import { platform } from './index';
 
 export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
+  /** The address without its query. */
+  readonly url: string;
   constructor(
-    readonly url: string,
+    url: string,
     readonly timeoutMs: number,
   ) {
-    super(`no answer from ${url} within ${timeoutMs} ms`);
+    super(`no answer from ${addressOf(url)} within ${timeoutMs} ms`);
+    this.url = addressOf(url);
   }
 }
 
@@ -92,11 +96,14 @@ export function withQuery(url: string, query: FormFields): string {
 /** The answer was larger than the request allowed; nothing past the limit was read. */
 export class HttpBodyTooLargeError extends Error {
   override name = 'HttpBodyTooLargeError';
+  /** The address without its query. */
+  readonly url: string;
   constructor(
-    readonly url: string,
+    url: string,
     readonly limitBytes: number,
   ) {
-    super(`answer from ${url} is larger than ${limitBytes} bytes`);
+    super(`answer from ${addressOf(url)} is larger than ${limitBytes} bytes`);
+    this.url = addressOf(url);
   }
 }
 

@@ -57,16 +57,24 @@ describe('picked images', () => {
 
   it.each([
     [3000, 2000, { width: 1600, height: 1067 }],
-    [2000, 3000, { width: 1067, height: 1600 }],
+    // Portrait homework keeps its full 1600 of width, the height following.
+    [3000, 4000, { width: 1600, height: 2133 }],
+    [1200, 4000, { width: 1200, height: 4000 }],
     [800, 600, { width: 800, height: 600 }],
     [16000, 10, { width: 1600, height: 1 }],
-  ])('scale %s×%s to fit 1600 as %j', (w, h, expected) => {
+  ])('scale %s×%s to a width within 1600 as %j', (w, h, expected) => {
     expect(scaledSize(w, h, 1600)).toEqual(expected);
   });
 
-  it('are sent under a JPEG name', () => {
-    expect(jpegName('/storage/DCIM/IMG_1.HEIC')).toBe('IMG_1.jpg');
-    expect(jpegName('foto')).toBe('foto.jpg');
-    expect(jpegName('')).toBe('foto.jpg');
+  it.each([
+    ['/storage/DCIM/IMG_1.HEIC', 'IMG_1.jpg'],
+    ['/storage/DCIM/Tarea 3.png', 'Tarea 3.jpg'],
+    ['/data/cache/IMG_20250301.jpg', 'IMG_20250301.jpg'],
+    ['C:\\fotos\\Mate.JPEG', 'Mate.JPEG'],
+    ['mapa.v2.Jpg', 'mapa.v2.Jpg'],
+    ['foto', 'foto.jpg'],
+    ['', 'foto.jpg'],
+  ])('%j is sent as %j: the picked name, with a JPEG extension', (picked, sent) => {
+    expect(jpegName(picked)).toBe(sent);
   });
 });

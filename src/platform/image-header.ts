@@ -75,19 +75,23 @@ export function checkPickable(bytes: Uint8Array): { width: number; height: numbe
   return size;
 }
 
-/** The size that fits the longer side within `maxSide`, never enlarging. */
+/** The size whose width fits within `maxWidth`, the height following, never enlarging. */
 export function scaledSize(
   width: number,
   height: number,
-  maxSide: number,
+  maxWidth: number,
 ): { width: number; height: number } {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
+  const scale = Math.min(1, maxWidth / width);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** The picked file's name with the extension of what is sent now: a JPEG. */
+/**
+ * The picked file's name (the last segment of its path), its extension changed only when it does not
+ * already say JPEG, which is what is sent now.
+ */
 export function jpegName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? '';
+  if (/[^.]\.jpe?g$/i.test(last)) return last;
   const stem = last.replace(/\.[^.]*$/, '');
   return `${stem === '' ? 'foto' : stem}.jpg`;
 }

@@ -225,8 +225,8 @@ export interface PickedImage {
 }
 
 export interface PickImageOptions {
-  /** The longer side of the image handed back is at most this many pixels. */
-  maxSide: number;
+  /** The image handed back is at most this many pixels wide; its height follows. */
+  maxWidth: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
 }

@@ -10,7 +10,8 @@ const MiB = 1024 * 1024;
 export const CONTENT_LIMITS = {
   /** lesson.json and quiz.json. */
   documentBytes: 2 * MiB,
-  imageBytes: 4 * MiB,
+  /** One picture: a phone photo of a blackboard easily passes 4 MiB. */
+  imageBytes: 8 * MiB,
   images: 64,
   /** The lesson document and all its images together. */
   totalBytes: 24 * MiB,

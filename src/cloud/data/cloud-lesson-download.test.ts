@@ -89,6 +89,16 @@ describe('downloadLesson', () => {
   });
 
   it.each([
+    ['a size counting the pictures too', 5000],
+    ['a stale size', 10],
+  ])('downloads with %s: the digest alone decides', async (_name, sizeBytes) => {
+    publish();
+    const { lesson } = await downloadLesson(meta({ sizeBytes }), LICENSE);
+    expect([...lesson.images.keys()]).toEqual(['pastel.svg', 'recta.svg']);
+    expect(await downloadedVersion(7)).toBe(3);
+  });
+
+  it.each([
     [
       'a digest in upper case',
       { sha256: sha(lessonJson()).toUpperCase() },
@@ -100,12 +110,6 @@ describe('downloadLesson', () => {
       { sha256: sha('otra cosa') },
       null,
       'Exception: lesson.json no coincide con el resumen publicado',
-    ],
-    [
-      'a size that does not match',
-      { sizeBytes: 10 },
-      null,
-      `Exception: lesson.json mide ${Buffer.byteLength(lessonJson())} bytes y se publicaron 10`,
     ],
     [
       'a document of another lesson',
@@ -156,7 +160,7 @@ describe('downloadLesson', () => {
     expect(await downloadedVersion(7)).toBeNull();
   });
 
-  it('fails on a missing image, a licence that is not a single segment, a body too large', async () => {
+  it('fails on a missing image, a licence that is not a single segment', async () => {
     publish();
     net.on(`GET ${FOLDER}/recta.svg`, file('no', 404));
     expect(await failureOf(downloadLesson(meta(), LICENSE))).toBe(
@@ -165,8 +169,6 @@ describe('downloadLesson', () => {
     expect(await failureOf(downloadLesson(meta(), '../otra'))).toBe(
       'Exception: nombre no válido en la ruta del contenido: "../otra"',
     );
-    net.on(`GET ${FOLDER}/pastel.svg`, file('x'.repeat(4 * 1024 * 1024 + 1)));
-    expect(await failureOf(downloadLesson(meta(), LICENSE))).toMatch(/^HttpBodyTooLargeError: /);
     expect(await downloadedVersion(7)).toBeNull();
   });
 
@@ -180,8 +182,8 @@ describe('downloadLesson', () => {
       'Exception: la lección tiene 65 imágenes; se aceptan 64',
       1,
     ],
-    ['a picture of exactly 4 MiB', 1, 4_194_304, null, 2],
-    ['a picture a byte over 4 MiB', 1, 4_194_305, /^HttpBodyTooLargeError: /, 2],
+    ['a picture of exactly 8 MiB', 1, 8_388_608, null, 2],
+    ['a picture a byte over 8 MiB', 1, 8_388_609, /^HttpBodyTooLargeError: /, 2],
   ])('%s', async (_case, count, size, failure, requests) => {
     const names = Array.from({ length: count }, (_, i) => `p${i}.svg`);
     const body = lessonJson({ blocks: names.map((image) => ({ type: 'image', image })) });

@@ -45,9 +45,8 @@ export async function downloadLesson(
 ): Promise<{ lesson: LessonContent; history: readonly LessonSummary[] }> {
   const folder = contentFolder(license, meta.lessonId, meta.version);
   const bytes = await _fetchBytes(`${folder}/lesson.json`, CONTENT_LIMITS.documentBytes);
-  if (meta.sizeBytes > 0 && bytes.length !== meta.sizeBytes) {
-    throw new ContentError(`lesson.json mide ${bytes.length} bytes y se publicaron ${meta.sizeBytes}`);
-  }
+  // sizeBytes is informational (a server may count the pictures too, or be stale): only the digest
+  // and the hard caps decide.
   if (meta.sha256 !== '') {
     const digest = hex(await platform().digest.sha256(bytes));
     if (digest !== meta.sha256) throw new ContentError('lesson.json no coincide con el resumen publicado');

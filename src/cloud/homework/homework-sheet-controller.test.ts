@@ -41,7 +41,7 @@ describe('the homework sheet', () => {
     cloud.server.answer('GET /api/homework/mine', jsonReply({ files: [{ id: 1, tareaId: 7 }] }));
     const sheet = new HomeworkSheetController(ui, CED, SSID, tarea);
     await sheet._pick();
-    expect(picker.calls).toEqual([{ maxSide: 1600, quality: 80 }]);
+    expect(picker.calls).toEqual([{ maxWidth: 1600, quality: 80 }]);
     expect(sheet.getSnapshot()._path).toBe(photo);
     await sheet._send();
     expect(sheet.getSnapshot()).toMatchObject({ _path: null, _sending: false });

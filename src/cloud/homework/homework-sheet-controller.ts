@@ -11,7 +11,7 @@ import { Store } from '../../core/store';
 
 const log = moduleLog('HomeworkSheet');
 
-export const HOMEWORK_MAX_SIDE = 1600;
+export const HOMEWORK_MAX_WIDTH = 1600;
 export const HOMEWORK_QUALITY = 80;
 
 export interface HomeworkSheetState {
@@ -77,7 +77,7 @@ export class HomeworkSheetController {
       }
       if (this.hasClosed()) return;
       const photo = await platform().imagePicker.pickImage({
-        maxSide: HOMEWORK_MAX_SIDE,
+        maxWidth: HOMEWORK_MAX_WIDTH,
         quality: HOMEWORK_QUALITY,
       });
       if (photo !== null) this.set({ _path: photo });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -11,6 +11,7 @@ import type { PickedImage } from '../../platform/types';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { HomeworkSheetController } from './homework-sheet-controller';
 import { useStore } from '../../ui/use-store';
+import { Outside } from '../../ui/outside-text';
 
 /** The chosen photo, drawn from its bytes; the address is let go when the photo changes. */
 function PhotoPreview({ photo }: { photo: PickedImage }) {
@@ -40,16 +41,30 @@ export function HomeworkSheetBody({ sheet }: { sheet: HomeworkSheetController })
   const { tarea, _path: photo, _sending: sending } = useStore(sheet);
   const handedIn = useStore(CloudSyncService.myHomework).filter((file) => file.tareaId === tarea.id).length;
   const title = tarea.title === null || tarea.title === '' ? 'Tarea' : tarea.title;
+  const titleId = useId();
   return (
+    // The sheet's one scroller, a tab stop of its own: with large text the task's words run past the
+    // sheet's height, and a keyboard scrolls them with the arrow keys.
     <Box
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '85vh', overflowY: 'auto' }}
+      tabIndex={0}
+      aria-labelledby={titleId}
+      data-testid="homework-sheet-body"
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxHeight: '85vh',
+        minHeight: 0,
+        overflowY: 'auto',
+      }}
     >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
-        {title}
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
+        <Outside text={title} />
       </Typography>
       {tarea.body !== '' && (
-        <Typography sx={{ maxHeight: '8rem', overflowY: 'auto', whiteSpace: 'pre-line' }}>
-          {tarea.body}
+        <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          <Outside text={tarea.body} />
         </Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -44,9 +44,9 @@ describe('the parent invitation request', () => {
     ['a JSON list', jsonResponse([]), 'failed'],
     ['a "code" that is a number', jsonResponse({ ok: true, code: 1234 }), 'failed'],
     ['no "code"', jsonResponse({ ok: true }), 'failed'],
-    ['an empty code', jsonResponse({ ok: true, code: '' }), 'failed'],
+    ['an empty code', jsonResponse({ ok: true, code: '' }), 'refused'],
     ['a code of 128 characters', jsonResponse({ ok: true, code: 'A1-_'.repeat(32) }), 'code'],
-    ['a code of 129 characters', jsonResponse({ ok: true, code: 'A1-_'.repeat(32) + 'B' }), 'failed'],
+    ['a code of 129 characters', jsonResponse({ ok: true, code: 'A1-_'.repeat(32) + 'B' }), 'refused'],
     ['no connection', new TypeError('fetch failed'), 'failed'],
   ])('%s gives %s', async (_name, reply, kind) => {
     net.on(INVITE, reply);
@@ -54,12 +54,12 @@ describe('the parent invitation request', () => {
   });
 
   it.each(['../../api/sync', 'a/b', 'x?y=1', '<script>', 'AB CD', 'código'])(
-    'refuses the unsafe code %j without writing it to the log or any store',
+    'shows the unsafe code %j as the invitation failing, never writing it to the log or any store',
     async (code) => {
       net.on(INVITE, jsonResponse({ ok: true, code }));
       const log = captureLog();
       try {
-        expect(await requestInviteCode()).toEqual({ kind: 'failed' });
+        expect(await requestInviteCode()).toEqual({ kind: 'refused' });
       } finally {
         log.restore();
       }

@@ -38,9 +38,12 @@ export async function requestInviteCode(): Promise<InviteOutcome> {
     if (response.status !== 200 || answer.ok !== true) return { kind: 'refused' };
     const code = answer.code;
     if (typeof code !== 'string') throw new TypeError('"code" is not a text');
-    // The error says what is wrong with the code without repeating it.
-    if (!isSafeInviteCode(code))
-      throw new TypeError('"code" is empty or holds characters a link cannot carry');
+    if (!isSafeInviteCode(code)) {
+      // The student is online and the server answered: the invitation itself failed. The log says
+      // what is wrong with the code without repeating it.
+      log.failed('_load', new TypeError('"code" is empty or holds characters a link cannot carry'));
+      return { kind: 'refused' };
+    }
     return { kind: 'code', code };
   } catch (error) {
     log.failed('_load', error);

@@ -11,6 +11,7 @@ import { scheme } from '../../ui/theme';
 import { HintTooltip } from '../../ui/hint-tooltip';
 import { CARD_STATUS_TEXT, dueDateText, type CloudCardStatus } from './cloud-lesson-card-status';
 import type { CloudLessonMeta } from '../data/cloud-lesson-meta';
+import { Outside } from '../../ui/outside-text';
 
 export interface CloudLessonCardProps {
   meta: CloudLessonMeta;
@@ -49,7 +50,9 @@ export function CloudLessonCard({
           <CloudDownload color="primary" />
         )}
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 500 }}>{meta.title}</Typography>
+          <Typography sx={{ fontWeight: 500 }}>
+            <Outside text={meta.title} />
+          </Typography>
           <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
             {subtitle}
           </Typography>

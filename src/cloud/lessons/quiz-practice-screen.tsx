@@ -18,6 +18,7 @@ import type { CloudQuizQuestion } from '../data/cloud-quiz';
 import { QuizPracticeController, type QuizPracticeParams } from './quiz-practice';
 import { rem } from '../../ui/units';
 import { useStore } from '../../ui/use-store';
+import { Outside, trWithOutside } from '../../ui/outside-text';
 
 const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 
@@ -25,7 +26,11 @@ const PROMPT_FORMULA = { color: '#000000', fontSize: rem(16) } as const;
 function _PromptText({ text, latex }: { text: string; latex: string | null }) {
   return (
     <Box>
-      {text !== '' && <Typography sx={{ fontSize: '0.9375rem' }}>{text}</Typography>}
+      {text !== '' && (
+        <Typography sx={{ fontSize: '0.9375rem' }}>
+          <Outside text={text} />
+        </Typography>
+      )}
       {latex !== null && latex !== '' && (
         <Box sx={{ overflowX: 'auto', py: 0.5 }}>
           <LessonFormula latex={latex} style={PROMPT_FORMULA} />
@@ -88,7 +93,7 @@ function QuestionCard({
               />
             }
             label={<_PromptText text={option.text} latex={option.latex} />}
-            sx={{ my: 0.25 }}
+            sx={{ my: 0.25, minHeight: 48 }}
           />
         ))}
       </RadioGroup>
@@ -112,8 +117,13 @@ export function QuizPracticeScreen({ params, onBack }: { params: QuizPracticePar
           <IconButton edge="start" aria-label={tr('Volver')} onClick={onBack} sx={{ color: 'inherit' }}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ fontSize: '1.125rem', flex: 1 }}>
-            {tr('Practicar: %s', [params.title])}
+          {/* Wrapped, not cut: at large text sizes a long lesson title takes two lines. */}
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ fontSize: '1.125rem', flex: 1, minWidth: 0, overflowWrap: 'anywhere', py: 0.5 }}
+          >
+            {trWithOutside('Practicar: %s', params.title)}
           </Typography>
         </Toolbar>
       </AppBar>

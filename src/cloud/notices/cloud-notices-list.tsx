@@ -5,12 +5,13 @@ import Typography from '@mui/material/Typography';
 import Assignment from '@mui/icons-material/Assignment';
 import Campaign from '@mui/icons-material/Campaign';
 import Cloud from '@mui/icons-material/Cloud';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { tr } from '../../i18n/i18n';
 import type { CloudAviso } from '../data/cloud-aviso';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import type { CloudTarea } from '../data/cloud-tarea';
 import { useStore } from '../../ui/use-store';
+import { Outside } from '../../ui/outside-text';
 
 export interface CloudNoticesListProps {
   framed: boolean;
@@ -24,6 +25,8 @@ interface Tile {
   kind: 'aviso' | 'tarea';
   title: string;
   subtitle: string | null;
+  /** The subtitle's parts, each the cloud's own text, shown isolated from the others. */
+  subtitleParts: readonly string[];
   tarea?: CloudTarea;
 }
 
@@ -36,6 +39,7 @@ function avisoTile(aviso: CloudAviso): Tile {
     kind: 'aviso',
     title: titled ? aviso.title : aviso.body,
     subtitle: titled ? aviso.body : null,
+    subtitleParts: titled ? [aviso.body] : [],
   };
 }
 
@@ -51,6 +55,7 @@ function tareaTile(tarea: CloudTarea): Tile {
     kind: 'tarea',
     title: titled ? tarea.title : tarea.body,
     subtitle: parts.length > 0 ? parts.join(' · ') : null,
+    subtitleParts: parts,
     tarea,
   };
 }
@@ -84,10 +89,17 @@ function TileBody({ tile }: { tile: Tile }) {
     >
       <Box sx={{ pt: 0.25 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ ...twoLines, fontSize: '0.875rem', fontWeight: 500 }}>{tile.title}</Typography>
+        <Typography sx={{ ...twoLines, fontSize: '0.875rem', fontWeight: 500 }}>
+          <Outside text={tile.title} />
+        </Typography>
         {tile.subtitle !== null && (
           <Typography sx={{ ...twoLines, fontSize: '0.8125rem', color: 'text.secondary' }}>
-            {tile.subtitle}
+            {tile.subtitleParts.map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' · '}
+                <Outside text={part} />
+              </Fragment>
+            ))}
           </Typography>
         )}
       </Box>

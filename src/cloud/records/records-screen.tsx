@@ -18,6 +18,7 @@ import type { PageView } from '../../page/page-views';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import { _num, _numVal, _text } from './records-format';
 import { useStore } from '../../ui/use-store';
+import { Outside } from '../../ui/outside-text';
 
 /** How far the list must be pulled down, in pixels, to refresh. */
 const PULL_TO_REFRESH_PX = 64;
@@ -67,7 +68,9 @@ function _section(title: string, icon: ReactNode, rows: Row[]) {
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ ...clamp(2), fontSize: '0.9375rem' }}>{row.title}</Typography>
+              <Typography sx={{ ...clamp(2), fontSize: '0.9375rem' }}>
+                <Outside text={row.title} />
+              </Typography>
               {row.subtitle !== '' && (
                 <Typography
                   sx={{ ...clamp(row.subtitleLines ?? 1), fontSize: '0.8125rem', color: 'text.secondary' }}

@@ -26,7 +26,7 @@ const photo = {
 };
 
 describe('the phone gallery', () => {
-  it('asks the plugin for one photo scaled to the longer side and quality, then re-encodes the file it read', async () => {
+  it('asks the plugin for one photo scaled to the width and quality, then re-encodes the file it read', async () => {
     const { calls, camera } = fakeCamera(() => Promise.resolve({ results: [photo] }));
     const read: string[] = [];
     const picker = cameraPicker({
@@ -37,12 +37,12 @@ describe('the phone gallery', () => {
       },
       scale: (bytes, name, options) =>
         Promise.resolve({
-          bytes: Uint8Array.from([...bytes, options.maxSide % 256]),
+          bytes: Uint8Array.from([...bytes, options.maxWidth % 256]),
           fileName: name,
           mimeType: 'image/jpeg',
         }),
     });
-    const picked = await picker.pickImage({ maxSide: 1600, quality: 80 });
+    const picked = await picker.pickImage({ maxWidth: 1600, quality: 80 });
     expect(calls).toEqual([
       {
         mediaType: 0,
@@ -51,7 +51,6 @@ describe('the phone gallery', () => {
         editable: 'no',
         quality: 80,
         targetWidth: 1600,
-        targetHeight: 1600,
         correctOrientation: true,
       },
     ]);
@@ -68,15 +67,17 @@ describe('the phone gallery', () => {
       Promise.reject(Object.assign(new Error('cancelled'), { code: 'OS-PLUG-CAMR-0020' })),
     );
     expect(
-      await cameraPicker({ camera: cancelled.camera }).pickImage({ maxSide: 1600, quality: 80 }),
+      await cameraPicker({ camera: cancelled.camera }).pickImage({ maxWidth: 1600, quality: 80 }),
     ).toBeNull();
     const denied = fakeCamera(() =>
       Promise.reject(Object.assign(new Error('denied'), { code: 'OS-PLUG-CAMR-0005' })),
     );
     await expect(
-      cameraPicker({ camera: denied.camera }).pickImage({ maxSide: 1600, quality: 80 }),
+      cameraPicker({ camera: denied.camera }).pickImage({ maxWidth: 1600, quality: 80 }),
     ).rejects.toThrow('denied');
     const empty = fakeCamera(() => Promise.resolve({ results: [] }));
-    expect(await cameraPicker({ camera: empty.camera }).pickImage({ maxSide: 1600, quality: 80 })).toBeNull();
+    expect(
+      await cameraPicker({ camera: empty.camera }).pickImage({ maxWidth: 1600, quality: 80 }),
+    ).toBeNull();
   });
 });

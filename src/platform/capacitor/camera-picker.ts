@@ -28,7 +28,7 @@ const isCancel = (error: unknown, cancelledCode: string): boolean =>
 
 /**
  * The phone's gallery through the camera plugin. The plugin scales on its side already; the photo is
- * still re-encoded here, so that the longer side is bounded whatever the plugin did and the photo's
+ * still re-encoded here, so that the width is bounded whatever the plugin did and the photo's
  * location data never leaves the phone.
  */
 export function cameraPicker(parts: Partial<CameraPickerParts> = {}): ImagePickerFacility {
@@ -44,8 +44,8 @@ export function cameraPicker(parts: Partial<CameraPickerParts> = {}): ImagePicke
           includeMetadata: false,
           editable: 'no',
           quality: options.quality,
-          targetWidth: options.maxSide,
-          targetHeight: options.maxSide,
+          // The width alone: the height follows the photo's proportions.
+          targetWidth: options.maxWidth,
           correctOrientation: true,
         });
       } catch (error) {

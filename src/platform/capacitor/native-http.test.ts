@@ -80,9 +80,10 @@ describe('native HTTP on the phone', () => {
       await expect(postForm(`${server.url}/heartbeat`, token, { followRedirects: false })).rejects.toThrow(
         TypeError,
       );
-      await expect(httpGet(`${server.url}/quiz?token=secret`, { followRedirects: false })).rejects.toThrow(
-        TypeError,
+      const refused = await httpGet(`${server.url}/quiz?token=secret`, { followRedirects: false }).catch(
+        (e: unknown) => e,
       );
+      expect(String(refused)).toBe(`TypeError: redirect from ${server.url}/quiz refused`);
       expect(elsewhere.requests).toHaveLength(0);
       expect(plugin.calls.map((call) => call.disableRedirects)).toEqual([true, true]);
     } finally {

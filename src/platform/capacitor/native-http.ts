@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
+import { addressOf } from '../address';
 import type { FetchFunction } from '../types';
 import { decodeBase64 } from '../../core/base64';
 
@@ -88,7 +89,7 @@ export function nativeFetch(webFetch: FetchFunction, plugin: NativeHttpPlugin): 
       disableRedirects: refusesRedirects,
     });
     if (init.redirect === 'error' && answer.status >= 300 && answer.status < 400) {
-      throw new TypeError(`redirect from ${input} refused`);
+      throw new TypeError(`redirect from ${addressOf(input)} refused`);
     }
     const { bytes, contentType } = bodyOf(answer);
     const responseHeaders = headersWithout(answer.headers, 'content-type');

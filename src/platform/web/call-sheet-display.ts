@@ -85,7 +85,8 @@ export class CallSheetDisplay implements IncomingCallDisplay {
     const head = doc.createElement('div');
     const app = doc.createElement('p');
     app.textContent = call.appName;
-    Object.assign(app.style, { margin: '0 0 2rem', fontSize: '1rem', opacity: '0.9' });
+    // Full white: dimmed, the line falls short of 4.5:1 on the urgent message's red.
+    Object.assign(app.style, { margin: '0 0 2rem', fontSize: '1rem' });
     const name = doc.createElement('h2');
     name.id = `incoming-call-${call.id}`;
     name.textContent = call.callerName;
@@ -108,8 +109,10 @@ export class CallSheetDisplay implements IncomingCallDisplay {
     const defaults = doc.documentElement.lang.startsWith('en') ? DEFAULT_TEXTS.en : DEFAULT_TEXTS.es;
     const decline = button(call.declineText ?? defaults.decline, '#c62828', 'decline');
     const accept = button(call.acceptText ?? defaults.accept, '#1b5e20', 'accept');
-    // The call's action colour marks the accepting side without weakening the text's contrast.
+    // The call's action colour marks the accepting side without weakening the text's contrast; the
+    // white ring keeps the red "decline" apart from a red sheet.
     accept.style.boxShadow = `0 0 0 0.25rem ${call.actionColor}`;
+    decline.style.boxShadow = '0 0 0 0.25rem #fff';
     decline.addEventListener('click', () => {
       this.finish(call.id, 'decline');
     });

@@ -2,7 +2,7 @@ import { checkPickable, ImageRefusedError, jpegName, scaledSize } from '../image
 import type { PickedImage, PickImageOptions } from '../types';
 
 /**
- * Decodes a picked image, scales it on a canvas so that its longer side fits, and encodes it anew as
+ * Decodes a picked image, scales it on a canvas so that its width fits, and encodes it anew as
  * JPEG: the photo's metadata (its location among it) does not survive the canvas. The size is checked
  * from the header first, so that a giant image is refused before it is decoded.
  */
@@ -12,7 +12,7 @@ export async function toScaledJpeg(
   options: PickImageOptions,
 ): Promise<PickedImage> {
   const source = checkPickable(bytes);
-  const target = scaledSize(source.width, source.height, options.maxSide);
+  const target = scaledSize(source.width, source.height, options.maxWidth);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]), {
@@ -25,7 +25,7 @@ export async function toScaledJpeg(
     throw new ImageRefusedError(`the image does not decode: ${String(error)}`);
   }
   // The orientation flag may have turned the picture: fit what was decoded, not what was declared.
-  const fitted = scaledSize(bitmap.width, bitmap.height, options.maxSide);
+  const fitted = scaledSize(bitmap.width, bitmap.height, options.maxWidth);
   const canvas = document.createElement('canvas');
   canvas.width = fitted.width;
   canvas.height = fitted.height;

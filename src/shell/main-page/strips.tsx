@@ -5,7 +5,9 @@ import CallEnd from '@mui/icons-material/CallEnd';
 import CloudOff from '@mui/icons-material/CloudOff';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Phone from '@mui/icons-material/Phone';
+import { useEffect } from 'react';
 import { VoiceCallService } from '../../voice/voice-call-service';
+import { refocusIfLost, useFocusOnMount } from '../../ui/use-focus-on-change';
 import { tr } from '../../i18n/i18n';
 import { scheme } from '../../ui/theme';
 import { rem } from '../../ui/units';
@@ -19,6 +21,16 @@ export const ON_GATEWAY_ORANGE = '#1f1300';
 
 /** Green strip while a call with the teacher is in progress. */
 export function CallStripBar() {
+  // Answered: focus goes to the call itself, whose one control is "Colgar".
+  const hangUpButton = useFocusOnMount<HTMLButtonElement>();
+  useEffect(
+    () => () => {
+      // Hung up (here or by the teacher): the strip goes with the focused button; focus moves to the
+      // page's content instead of falling to its body, once the strip is out of the page.
+      requestAnimationFrame(refocusIfLost);
+    },
+    [],
+  );
   return (
     <Box
       sx={{
@@ -34,6 +46,7 @@ export function CallStripBar() {
       <Phone fontSize="small" />
       <Typography sx={{ flex: 1, fontSize: rem(14) }}>{tr('Llamada en curso con el profesor/a')}</Typography>
       <Button
+        ref={hangUpButton}
         startIcon={<CallEnd />}
         sx={{ color: '#fff', minHeight: 48 }}
         onClick={() => {
