@@ -224,6 +224,12 @@ describe('decodeUtf8Strict', () => {
     expect(decodeUtf8Strict(new TextEncoder().encode('Ñandú ✓ 🔊'))).toBe('Ñandú ✓ 🔊');
   });
 
+  it('keeps a U+FFFD that was sent, and still refuses a malformed sequence beside one', () => {
+    const sent = new TextEncoder().encode('a\uFFFDb');
+    expect(decodeUtf8Strict(sent)).toBe('a\uFFFDb');
+    expect(() => decodeUtf8Strict(new Uint8Array([...sent, 0xc3]))).toThrow(TypeError);
+  });
+
   it('keeps a leading U+FEFF as part of the text', () => {
     expect(decodeUtf8Strict(new Uint8Array([0xef, 0xbb, 0xbf, 0x61]))).toBe('\uFEFFa');
   });

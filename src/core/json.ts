@@ -33,10 +33,14 @@ export function stringifyJson(value: unknown): string {
 
 // ignoreBOM: a leading U+FEFF is part of the text as sent, not a marker to drop silently.
 const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8Replacing = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Decodes UTF-8 as sent, failing on any malformed sequence instead of inventing replacements. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return utf8Strict.decode(bytes);
+  // The replacing decoder is the engines' fast one, and it marks every malformed sequence with
+  // U+FFFD: only a text that holds one (malformed, or a U+FFFD as sent) needs the strict decoder's word.
+  const text = utf8Replacing.decode(bytes);
+  return text.includes('\uFFFD') ? utf8Strict.decode(bytes) : text;
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -7,8 +7,11 @@ import Send from '@mui/icons-material/Send';
 import { tr } from '../../i18n/i18n';
 import { useSlice } from '../../page/use-slice';
 import { logFailure } from '../../platform/log';
+import { WindowedList } from '../../ui/windowed-list';
+import type { VoiceMessage } from '../voice-message';
 import type { VoiceFlow } from '../voice-flow';
 import { FeedBubble } from './feed-bubble';
+import type { FeedItem } from './feed-item';
 
 export interface MessageCenterScreenProps {
   flow: VoiceFlow;
@@ -20,6 +23,9 @@ export interface MessageCenterScreenProps {
 
 const selectText = (state: { composerText: string }) => state.composerText;
 const selectSending = (state: { sending: boolean }) => state.sending;
+const itemKey = (item: FeedItem) => item.key;
+/** A one-line bubble with its margin; longer lines are measured once drawn. */
+const BUBBLE_HEIGHT = 48;
 
 /** Everything the teacher says, in time order, with the composer to answer. */
 export function MessageCenterScreen({ flow, embedded, header }: MessageCenterScreenProps) {
@@ -31,7 +37,13 @@ export function MessageCenterScreen({ flow, embedded, header }: MessageCenterScr
       logFailure('MessageCenterScreen._send', error);
     });
   };
-  const play = flow.service.playVoiceMessage.bind(flow.service);
+  const service = flow.service;
+  const play = useCallback((message: VoiceMessage) => service.playVoiceMessage(message), [service]);
+  const renderItem = useCallback(
+    (item: FeedItem) => <FeedBubble key={item.key} item={item} play={play} />,
+    [play],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {!embedded && (
@@ -41,6 +53,7 @@ export function MessageCenterScreen({ flow, embedded, header }: MessageCenterScr
       )}
       {header}
       <Box
+        ref={scroller}
         role="log"
         aria-label={tr('Mensajes')}
         data-testid="message-feed"
@@ -57,11 +70,13 @@ export function MessageCenterScreen({ flow, embedded, header }: MessageCenterScr
             </Typography>
           </>
         ) : (
-          <Box component="ul" sx={{ m: 0, p: 0 }}>
-            {feed.map((item) => (
-              <FeedBubble key={item.key} item={item} play={play} />
-            ))}
-          </Box>
+          <WindowedList
+            items={feed}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            scroller={scroller}
+            estimatedHeight={BUBBLE_HEIGHT}
+          />
         )}
       </Box>
       <Box

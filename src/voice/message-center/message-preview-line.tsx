@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../i18n/i18n';
 import type { FeedItem } from './feed-item';
@@ -22,7 +23,8 @@ export function previewLine(item: FeedItem): { text: string; color: string } {
   }
 }
 
-export function MessagePreviewLine({ item }: { item: FeedItem }) {
+/** Memoised, as the conversation's bubbles are: a new line draws one preview line. */
+export const MessagePreviewLine = memo(function MessagePreviewLine({ item }: { item: FeedItem }) {
   const { text, color } = previewLine(item);
   return (
     <Typography
@@ -33,4 +35,4 @@ export function MessagePreviewLine({ item }: { item: FeedItem }) {
       {text}
     </Typography>
   );
-}
+});
