@@ -4,7 +4,7 @@ import type { PageHost } from '../page/page-host';
 import type { PageSlice } from '../page/page-slice';
 import { logFailure } from '../platform/log';
 import { afterFirstScreen } from '../ui/after-first-screen';
-import { MergedFeed } from './message-center/merged-feed';
+import { beforeNextFrame, MergedFeed, type FeedSchedule } from './message-center/merged-feed';
 import type { MessageSource } from './message-center/message-source';
 import { classroomSources } from './message-center/classroom-sources';
 import { VoiceCallService } from './voice-call-service';
@@ -28,6 +28,8 @@ export interface VoiceFlowOptions {
   isOutsideClass?: (ssid: string) => Promise<boolean>;
   /** Sources after the classroom's (the cloud chat), merged into the same conversation. */
   moreSources?: readonly MessageSource[];
+  /** When the conversation's views hear of a change: before the next frame, unless a test says otherwise. */
+  feedSchedule?: FeedSchedule;
 }
 
 /**
@@ -47,7 +49,10 @@ export class VoiceFlow {
   ) {
     this.slice = page.createSlice('voice', INITIAL_VOICE_STATE);
     this.service = options.service ?? VoiceCallService;
-    this.feed = new MergedFeed([...classroomSources(this.service), ...(options.moreSources ?? [])]);
+    this.feed = new MergedFeed(
+      [...classroomSources(this.service), ...(options.moreSources ?? [])],
+      options.feedSchedule ?? beforeNextFrame,
+    );
     this.preloadAfterFirstScreen();
   }
 
