@@ -29,6 +29,8 @@ const ROSTER_CEDULA = '1-1234-0567';
 declare global {
   interface Window {
     reportLine?: (text: string, renderedAt: number) => Promise<void>;
+    /** True from a frame callback to the end of the task that runs it. */
+    inFrameTask?: boolean;
     benchWatch?: { longest: number; longTasks: number; taps: number[]; reset(): void };
   }
 }
@@ -65,6 +67,22 @@ const browser = await chromium.launch({
 const step = (what: string) => process.stdout.write(`  ${what}\n`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** The page's main-thread busy time so far, in ms: tasks, script, layout, style. */
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const wanted = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+  return Object.fromEntries(
+    metrics
+      .filter((m) => wanted.includes(m.name))
+      .map((m) => [m.name.replace('Duration', ''), m.value * 1000]),
+  );
+}
+
+const busy = (before: Record<string, number>, after: Record<string, number>): string =>
+  Object.keys(after)
+    .map((name) => `${name} ${ms((after[name] ?? 0) - (before[name] ?? 0))}`)
+    .join(', ');
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -114,9 +132,15 @@ async function watchProbes(page: Page): Promise<void> {
           const text = node.textContent ?? '';
           const found = /probe [a-z]\d+/.exec(text);
           if (found === null) continue;
-          requestAnimationFrame(() => {
-            channel.port2.postMessage(found[0]);
-          });
+          // Drawn from a frame callback (the conversation's views are told there), the line is in
+          // the frame being made, whose rendering ends before a message posted now runs; drawn from
+          // any other task, it is in the next frame.
+          if (window.inFrameTask === true) channel.port2.postMessage(found[0]);
+          else {
+            requestAnimationFrame(() => {
+              channel.port2.postMessage(found[0]);
+            });
+          }
         }
       }
     }).observe(feed, { childList: true, subtree: true });
@@ -186,24 +210,34 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
-/** Taps the composer, one tap after another, until `done` settles. */
-async function tapWhile(page: Page, done: Promise<unknown>): Promise<void> {
+/**
+ * Taps the composer, one tap after another, until `done` settles; gives how long each tap took to be
+ * answered, from the tap sent to the browser to the frame after its handlers ran (a tap still
+ * waiting when `done` settles counts with its wait so far).
+ */
+async function tapWhile(page: Page, done: Promise<unknown>): Promise<number[]> {
   const state = { finished: false };
   void done.finally(() => {
     state.finished = true;
   });
   const box = await page.getByRole('textbox', { name: 'Escribí un mensaje...' }).boundingBox();
   if (box === null) throw new Error('no composer');
+  const waits: number[] = [];
   while (!state.finished) {
+    const sent = performance.now();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A frame after the tap's handlers: the page has answered it.
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))');
+    waits.push(performance.now() - sent);
   }
+  return waits;
 }
 
 /**
  * The same 64 MB frame into a blank page with a bare socket whose handler only reads the length:
  * what the browser itself spends delivering it, which no page can take back.
  */
-async function bareSocketLongestTask(browserNow: Browser, frame: string): Promise<number> {
+async function bareSocketLongestTask(browserNow: Browser, blankUrl: string, frame: string): Promise<number> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => wss.once('listening', resolve));
   const address = wss.address();
@@ -211,7 +245,7 @@ async function bareSocketLongestTask(browserNow: Browser, frame: string): Promis
   const connected = new Promise<WebSocket>((resolve) => wss.once('connection', resolve));
   const bare = await browserNow.newPage();
   try {
-    await bare.goto('about:blank');
+    await bare.goto(blankUrl);
     await bare.evaluate(`new Promise((resolve) => {
       window.longest = 0;
       new PerformanceObserver((list) => {
@@ -245,6 +279,21 @@ try {
     isMobile: true,
     hasTouch: true,
   });
+  // Marks the task that runs the page's frame callbacks, to the task's end: a message posted from a
+  // callback runs once the task is over. Given as text: the loader's helpers do not exist in the page.
+  await page.addInitScript(`(() => {
+    const original = window.requestAnimationFrame.bind(window);
+    const clear = new MessageChannel();
+    clear.port1.onmessage = () => { window.inFrameTask = false; };
+    window.requestAnimationFrame = (callback) =>
+      original((time) => {
+        if (window.inFrameTask !== true) {
+          window.inFrameTask = true;
+          clear.port2.postMessage(0);
+        }
+        callback(time);
+      });
+  })()`);
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByRole('button', { name: 'Listo, ya lo hice' }).tap();
   await page.locator('#cedula-field').fill(ROSTER_CEDULA);
@@ -284,7 +333,6 @@ try {
     format: (v) => `${v.toFixed(2)}x`,
     detail: `20 lines: median ${ms(median(short))}, range ${ms(Math.min(...short))}-${ms(Math.max(...short))}`,
   });
-
   // The flood and the huge frame, at full speed.
   await watch(page);
   await page.waitForTimeout(2_000);
@@ -292,12 +340,16 @@ try {
   await page.evaluate(() => window.benchWatch?.reset());
   const lastFlood = `diluvio ${FLOOD - 1}:`;
   step('the flood');
+  await cdp.send('Performance.enable');
+  const busyBeforeFlood = await mainThread(cdp);
   const floodStarted = Date.now();
   for (let i = 0; i < FLOOD; i++) hub.teacherChat(ROSTER_CEDULA, `diluvio ${i}: otra línea más del profesor`);
   const floodShown = shownAtEnd(page, lastFlood);
-  await tapWhile(page, floodShown);
+  const floodTapWaits = await tapWhile(page, floodShown);
   await floodShown;
   const floodMs = Date.now() - floodStarted;
+  const floodBusy = busy(busyBeforeFlood, await mainThread(cdp));
+  step(`flood shown after ${ms(floodMs)}; the page's main thread: ${floodBusy}`);
   const flood = await page.evaluate(() => ({ ...window.benchWatch, reset: undefined }));
   await page.waitForTimeout(SETTLE_MS);
   const heapAfterFlood = await heapUsed(cdp);
@@ -310,22 +362,25 @@ try {
   // A line after it: once shown, the huge frame has been received and dropped.
   hub.teacherChat(ROSTER_CEDULA, 'después del marco enorme');
   const afterHuge = shownAtEnd(page, 'después del marco enorme');
-  await tapWhile(page, afterHuge);
+  const hugeTapWaits = await tapWhile(page, afterHuge);
   await afterHuge;
   const hugeWatch = await page.evaluate(() => ({ ...window.benchWatch, reset: undefined }));
   await page.waitForTimeout(SETTLE_MS);
   const heapAfterHuge = await heapUsed(cdp);
   step('the same frame into a bare socket');
-  const bareLongest = await bareSocketLongestTask(browser, huge);
+  const bareLongest = await bareSocketLongestTask(browser, `http://127.0.0.1:${port}/blank`, huge);
 
   const tapsFlood = flood.taps ?? [];
   const tapsHuge = hugeWatch.taps ?? [];
   results.push({
     name: `a tap's wait for its frame during a ${FLOOD}-line flood, 1x, longest`,
-    value: Math.max(...tapsFlood),
+    value: Math.max(...floodTapWaits),
     goal: 100,
     format: ms,
-    detail: `median ${ms(median(tapsFlood))} over ${tapsFlood.length} taps; the flood took ${ms(floodMs)} to be shown`,
+    detail:
+      `median ${ms(median(floodTapWaits))} over ${floodTapWaits.length} taps (in the page, from the touch's ` +
+      `time stamp: longest ${ms(Math.max(0, ...tapsFlood))}); the flood took ${ms(floodMs)} to be ` +
+      `shown, the page's main thread meanwhile: ${floodBusy}`,
   });
   results.push({
     name: `longest task during the ${FLOOD}-line flood, 1x`,
@@ -347,8 +402,9 @@ try {
     goal: 200,
     format: ms,
     detail:
-      `${hugeWatch.longTasks ?? 0} tasks over 50 ms; taps meanwhile: longest ${ms(Math.max(0, ...tapsHuge))} ` +
-      `of ${tapsHuge.length}; a bare socket in a blank page: longest task ${ms(bareLongest)}`,
+      `${hugeWatch.longTasks ?? 0} tasks over 50 ms; taps meanwhile: longest ${ms(Math.max(0, ...hugeTapWaits))} ` +
+      `of ${hugeTapWaits.length} (in the page ${ms(Math.max(0, ...tapsHuge))}); a bare socket in a blank ` +
+      `page: longest task ${ms(bareLongest)}`,
   });
   results.push({
     name: `heap 10 s after a 64 MB frame, over before`,
