@@ -86,6 +86,30 @@ describe('the home preview', () => {
   });
 });
 
+describe('the home preview of a long conversation', () => {
+  it('draws only the latest lines, the newest lowest', () => {
+    const list = new Observable<readonly FeedItem[]>(
+      Array.from({ length: 500 }, (_, i) => chat(true, `línea ${i}`, i)),
+    );
+    render(
+      <MessageCenterPreview feed={new MergedFeed([listSource(list, (items) => items)])} onTap={vi.fn()} />,
+    );
+    const lines = [
+      ...screen.getByTestId('message-preview').querySelectorAll('span[class*="MuiTypography-noWrap"]'),
+    ];
+    expect(lines.length).toBeLessThan(100);
+    expect(lines[0]?.textContent).toBe('Profesor/a: línea 499');
+    act(() => {
+      list.value = [...list.value, chat(false, 'nueva', 500)];
+    });
+    const after = screen
+      .getByTestId('message-preview')
+      .querySelectorAll('span[class*="MuiTypography-noWrap"]');
+    expect(after).toHaveLength(lines.length);
+    expect(after[0]?.textContent).toBe('Yo: nueva');
+  });
+});
+
 describe('the conversation of the classroom', () => {
   it('keeps every line its item while lines arrive, so that only a new or changed bubble is drawn again', () => {
     const chatMessages = new Observable<readonly ChatMessage[]>([new ChatMessage(true, 'uno', 1)]);
