@@ -1,7 +1,9 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { JsonNumberText, type JsonNumber } from './json-number';
+import { onlyPlainIntegers } from './json-number-survey';
+import { MAX_JSON_DEPTH, scanJson } from './json-scanner';
+import { writeJson } from './json-writer';
 
-/** A JSON number kept as its source text, so that 3 and 3.0 stay different and no digit is lost. */
-export type JsonNumber = LosslessNumber;
+export { JsonNumberText, type JsonNumber } from './json-number';
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -12,35 +14,43 @@ export class JsonTypeError extends Error {
 }
 
 /**
- * Parses JSON text; numbers become JsonNumber. Throws SyntaxError on malformed text. A key repeated
- * within an object reads as its last value, as every common decoder reads it, so that a document
- * written by one of them is not refused here.
+ * Parses JSON text; numbers become JsonNumber, so that 3 and 3.0 stay different and no digit is
+ * lost. Throws SyntaxError on malformed text and on nesting deeper than any record needs. A key
+ * repeated within an object reads as its last value, as every common decoder reads it, so that a
+ * document written by one of them is not refused here.
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  // The engine's parser where its plain numbers keep every number as written; our scanner otherwise.
+  return onlyPlainIntegers(text, MAX_JSON_DEPTH) ? (JSON.parse(text) as JsonValue) : scanJson(text);
 }
 
 /** Writes plain values (numbers included) and JsonNumber values alike. */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  const text = writeJson(value);
   if (text === undefined) throw new JsonTypeError('value has no JSON form');
   return text;
 }
 
 // ignoreBOM: a leading U+FEFF is part of the text as sent, not a marker to drop silently.
 const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8Replacing = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Decodes UTF-8 as sent, failing on any malformed sequence instead of inventing replacements. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return utf8Strict.decode(bytes);
+  // The replacing decoder is the engines' fast one, and it marks every malformed sequence with
+  // U+FFFD: only a text that holds one (malformed, or a U+FFFD as sent) needs the strict decoder's word.
+  const text = utf8Replacing.decode(bytes);
+  return text.includes('\uFFFD') ? utf8Strict.decode(bytes) : text;
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
-  return isLosslessNumber(value);
+  return typeof value === 'number' || value instanceof JsonNumberText;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumberText)
+  );
 }
 
 function describe(value: unknown): string {
@@ -60,15 +70,23 @@ const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
 // Value readers: each throws JsonTypeError when the value is not of its type.
 
 export function asInt(value: unknown, what = 'value'): number {
-  if (!isJsonNumber(value) || !INTEGER_TEXT.test(value.toString())) return fail(what, 'integer', value);
-  const n = Number(value.toString());
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return fail(what, 'integer', value);
+    return Number.isSafeInteger(value) ? value : fail(what, 'integer within range', value);
+  }
+  if (!(value instanceof JsonNumberText) || !INTEGER_TEXT.test(value.text))
+    return fail(what, 'integer', value);
+  const n = Number(value.text);
   if (!Number.isSafeInteger(n)) return fail(what, 'integer within range', value);
   return n;
 }
 
 export function asNum(value: unknown, what = 'value'): number {
-  if (!isJsonNumber(value)) return fail(what, 'number', value);
-  const n = Number(value.toString());
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : fail(what, 'finite number', value);
+  }
+  if (!(value instanceof JsonNumberText)) return fail(what, 'number', value);
+  const n = Number(value.text);
   if (!Number.isFinite(n)) return fail(what, 'finite number', value);
   return n;
 }

@@ -1,11 +1,15 @@
+import { memo } from 'react';
 import type { VoiceMessage } from '../voice/voice-message';
 import type { FeedItem } from './feed-item';
 import { CloudMessageBubble } from './cloud-message-bubble';
 import { MessageBubble } from './message-bubble';
 import { VoiceMessageBubble } from './voice-message-bubble';
 
-/** The bubble of one item, by its kind. */
-export function FeedBubble({
+/**
+ * The bubble of one item, by its kind. Memoised: an item stays the same object while its line does,
+ * so a new line draws one bubble, not the whole conversation.
+ */
+export const FeedBubble = memo(function FeedBubble({
   item,
   play,
 }: {
@@ -20,4 +24,4 @@ export function FeedBubble({
     case 'cloud':
       return <CloudMessageBubble message={item.message} />;
   }
-}
+});

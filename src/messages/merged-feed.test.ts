@@ -67,6 +67,27 @@ describe('the merged conversation', () => {
     expect(list.listenerCount).toBe(0);
   });
 
+  it('tells its listeners once for a burst of changes when told on a schedule, and again after', () => {
+    const list = new Observable<readonly FeedItem[]>([]);
+    const pending: (() => void)[] = [];
+    const feed = new MergedFeed([listSource(list, (items) => items)], (tell) => pending.push(tell));
+    let heard = 0;
+    const stop = feed.subscribe(() => heard++);
+    for (let i = 0; i < 3; i++) list.value = [...list.value, chat(true, `l${i}`, i)];
+    expect(pending).toHaveLength(1);
+    expect(heard).toBe(0);
+    // Read before the views are told, the feed is already the current one.
+    expect(feed.getSnapshot()).toHaveLength(3);
+    pending.shift()?.();
+    expect(heard).toBe(1);
+    list.value = [...list.value, chat(false, 'l3', 3)];
+    expect(pending).toHaveLength(1);
+    pending.shift()?.();
+    expect(heard).toBe(2);
+    expect(feed.getSnapshot()).toHaveLength(4);
+    stop();
+  });
+
   it('marks a played voice message in a new snapshot', async () => {
     const socket = await h.connect();
     await h.receive(socket, { type: 'voicemsg', payload: { id: 'saludo' } });

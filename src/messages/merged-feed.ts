@@ -9,6 +9,26 @@ export function mergeFeed(sources: readonly MessageSource[]): readonly FeedItem[
   return all.sort((a, b) => a.time - b.time);
 }
 
+/** When the feed tells its listeners of a change. */
+export type FeedSchedule = (tell: () => void) => void;
+
+/** At once, on every change. */
+export const atOnce: FeedSchedule = (tell) => {
+  tell();
+};
+
+/**
+ * Before the next frame is drawn, once however many changes came meanwhile: a burst of lines is
+ * merged and drawn once a frame, not once a line. At once where there are no frames.
+ */
+export const beforeNextFrame: FeedSchedule = (tell) => {
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => {
+      tell();
+    });
+  else tell();
+};
+
 /**
  * The one conversation the message center and its preview draw: it listens to every source while
  * someone listens to it, and merges again only after a source changed.
@@ -17,8 +37,12 @@ export class MergedFeed {
   private cached: readonly FeedItem[] | null = null;
   private readonly listeners = new Set<() => void>();
   private stopSources: (() => void)[] = [];
+  private told = true;
 
-  constructor(private readonly sources: readonly MessageSource[]) {}
+  constructor(
+    private readonly sources: readonly MessageSource[],
+    private readonly schedule: FeedSchedule = atOnce,
+  ) {}
 
   getSnapshot = (): readonly FeedItem[] => {
     this.cached ??= mergeFeed(this.sources);
@@ -31,7 +55,12 @@ export class MergedFeed {
       this.stopSources = this.sources.map((source) =>
         source.subscribe(() => {
           this.cached = null;
-          for (const each of [...this.listeners]) each();
+          if (!this.told) return;
+          this.told = false;
+          this.schedule(() => {
+            this.told = true;
+            for (const each of [...this.listeners]) each();
+          });
         }),
       );
     }

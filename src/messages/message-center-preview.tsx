@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -31,10 +31,22 @@ function useAnnounceTeacherLines(items: readonly FeedItem[]): void {
   }, [items, announce]);
 }
 
+/** Lines drawn at first, and added each time the student scrolls up near the oldest drawn. */
+const PREVIEW_STEP = 40;
+
 /** The home's small window on the conversation: the latest lines at the bottom; a tap opens it all. */
 export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap: () => void }) {
   const items = useStore(feed);
   useAnnounceTeacherLines(items);
+  // The box shows a handful of lines: only the latest are drawn, however long the conversation.
+  const [shown, setShown] = useState(PREVIEW_STEP);
+  const onScroll = (event: UIEvent<HTMLElement>): void => {
+    const box = event.currentTarget;
+    // In the reversed column the scroll position runs from 0 (newest) towards the oldest.
+    const left = box.scrollHeight - box.clientHeight - Math.abs(box.scrollTop);
+    if (left < box.clientHeight && shown < items.length) setShown(shown + PREVIEW_STEP);
+  };
+  const latest = items.slice(Math.max(0, items.length - shown)).reverse();
   return (
     <Box
       component="button"
@@ -84,6 +96,7 @@ export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap:
         // Newest first in a reversed column: the box opens at the latest line, older ones above it.
         <Box
           component="span"
+          onScroll={onScroll}
           sx={{
             m: 0,
             px: 1.5,
@@ -97,7 +110,7 @@ export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap:
             flexDirection: 'column-reverse',
           }}
         >
-          {[...items].reverse().map((item) => (
+          {latest.map((item) => (
             <MessagePreviewLine key={item.key} item={item} />
           ))}
         </Box>

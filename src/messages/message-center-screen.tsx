@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -8,7 +8,10 @@ import { tr } from '../i18n/i18n';
 import { useStore } from '../ui/use-store';
 import { moduleLog } from '../platform/log';
 import type { VoiceFlow } from '../voice/voice-flow';
+import { WindowedList } from '../ui/windowed-list';
+import type { VoiceMessage } from '../voice/voice-message';
 import { FeedBubble } from './feed-bubble';
+import type { FeedItem } from './feed-item';
 import type { MergedFeed } from './merged-feed';
 
 const log = moduleLog('MessageCenterScreen');
@@ -26,6 +29,9 @@ export interface MessageCenterScreenProps {
 
 const selectText = (state: { composerText: string }) => state.composerText;
 const selectSending = (state: { sending: boolean }) => state.sending;
+const itemKey = (item: FeedItem) => item.key;
+/** A one-line bubble with its margin; longer lines are measured once drawn. */
+const BUBBLE_HEIGHT = 48;
 
 /** Everything the teacher says, in time order, with the composer to answer. */
 export function MessageCenterScreen({
@@ -42,7 +48,13 @@ export function MessageCenterScreen({
       log.failed('_send', error);
     });
   };
-  const play = flow.service.playVoiceMessage.bind(flow.service);
+  const service = flow.service;
+  const play = useCallback((message: VoiceMessage) => service.playVoiceMessage(message), [service]);
+  const renderItem = useCallback(
+    (item: FeedItem) => <FeedBubble key={item.key} item={item} play={play} />,
+    [play],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {!embedded && (
@@ -52,6 +64,7 @@ export function MessageCenterScreen({
       )}
       {header}
       <Box
+        ref={scroller}
         role="log"
         aria-label={tr('Mensajes')}
         data-testid="message-feed"
@@ -68,11 +81,13 @@ export function MessageCenterScreen({
             </Typography>
           </>
         ) : (
-          <Box component="ul" sx={{ m: 0, p: 0 }}>
-            {feed.map((item) => (
-              <FeedBubble key={item.key} item={item} play={play} />
-            ))}
-          </Box>
+          <WindowedList
+            items={feed}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            scroller={scroller}
+            estimatedHeight={BUBBLE_HEIGHT}
+          />
         )}
       </Box>
       <Box

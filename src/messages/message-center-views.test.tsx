@@ -4,6 +4,7 @@ import { Observable } from '../core/observable';
 import { ChatMessage } from '../voice/chat-message';
 import { VoiceMessage } from '../voice/voice-message';
 import type { FeedItem } from './feed-item';
+import { classroomSources } from './classroom-sources';
 import { MergedFeed } from './merged-feed';
 import { MessageCenterPreview } from './message-center-preview';
 import { listSource } from './message-source';
@@ -102,5 +103,54 @@ describe('the home preview', () => {
       list.value = [...list.value, chat(true, '¿Trajeron la tarea?', 3), voice('high', 4)];
     });
     expect(spoken()).toBe('Profesor/a: ¿Trajeron la tarea?\n🔊 Profesor/a: mensaje de voz urgente');
+  });
+});
+
+describe('the home preview of a long conversation', () => {
+  it('draws only the latest lines, the newest lowest', () => {
+    const list = new Observable<readonly FeedItem[]>(
+      Array.from({ length: 500 }, (_, i) => chat(true, `línea ${i}`, i)),
+    );
+    render(
+      <MessageCenterPreview feed={new MergedFeed([listSource(list, (items) => items)])} onTap={vi.fn()} />,
+    );
+    const lines = [
+      ...screen.getByTestId('message-preview').querySelectorAll('span[class*="MuiTypography-noWrap"]'),
+    ];
+    expect(lines.length).toBeLessThan(100);
+    expect(lines[0]?.textContent).toBe('Profesor/a: línea 499');
+    act(() => {
+      list.value = [...list.value, chat(false, 'nueva', 500)];
+    });
+    const after = screen
+      .getByTestId('message-preview')
+      .querySelectorAll('span[class*="MuiTypography-noWrap"]');
+    expect(after).toHaveLength(lines.length);
+    expect(after[0]?.textContent).toBe('Yo: nueva');
+  });
+});
+
+describe('the conversation of the classroom', () => {
+  it('keeps every line its item while lines arrive, so that only a new or changed bubble is drawn again', () => {
+    const chatMessages = new Observable<readonly ChatMessage[]>([new ChatMessage(true, 'uno', 1)]);
+    const voiceMessages = new Observable<readonly VoiceMessage[]>([new VoiceMessage('v1', 'normal', 2)]);
+    const feed = new MergedFeed(classroomSources({ chatMessages, voiceMessages }));
+    const stop = feed.subscribe(() => undefined);
+    const before = feed.getSnapshot();
+    chatMessages.value = [...chatMessages.value, new ChatMessage(false, 'dos', 3)];
+    const after = feed.getSnapshot();
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    // Played is drawn: the voice message's item is new, under the same key.
+    const message = voiceMessages.value[0];
+    if (message === undefined) throw new Error('no voice message');
+    message.played = true;
+    voiceMessages.value = [...voiceMessages.value];
+    const played = feed.getSnapshot();
+    expect(played[1]).not.toBe(after[1]);
+    expect(played[1]?.key).toBe(after[1]?.key);
+    expect(played[0]).toBe(after[0]);
+    stop();
   });
 });

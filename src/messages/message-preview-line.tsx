@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { tr } from '../i18n/i18n';
 import type { FeedItem } from './feed-item';
@@ -23,7 +24,8 @@ export function previewLine(item: FeedItem): { text: string; color: string } {
   }
 }
 
-export function MessagePreviewLine({ item }: { item: FeedItem }) {
+/** Memoised, as the conversation's bubbles are: a new line draws one preview line. */
+export const MessagePreviewLine = memo(function MessagePreviewLine({ item }: { item: FeedItem }) {
   const { text, color } = previewLine(item);
   // The sender's label is ours; the line after it is the sender's own, isolated from the label.
   const outside = item.kind === 'voice' ? '' : item.message.text;
@@ -37,4 +39,4 @@ export function MessagePreviewLine({ item }: { item: FeedItem }) {
       {outside !== '' && <Outside text={outside} />}
     </Typography>
   );
-}
+});

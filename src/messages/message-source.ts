@@ -22,3 +22,18 @@ export function listSource<T>(
     items: (earlier) => toItems(list.value, earlier),
   };
 }
+
+/**
+ * One item object per element for as long as its key and its shown state stay the same, so that a
+ * new line leaves every other row's item, and so its memoised bubble, as it was.
+ */
+export function itemCache(): (element: object, stamp: string, make: () => FeedItem) => FeedItem {
+  const cache = new WeakMap<object, { stamp: string; item: FeedItem }>();
+  return (element, stamp, make) => {
+    const cached = cache.get(element);
+    if (cached !== undefined && cached.stamp === stamp) return cached.item;
+    const item = make();
+    cache.set(element, { stamp, item });
+    return item;
+  };
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LosslessNumber } from 'lossless-json';
+import { JsonNumberText } from '../core/json';
 import { JsonTypeError } from '../core/json';
 import { jsonReply, LocalHttpServer } from '../test/local-http-server';
 import { setPlatform } from './index';
@@ -242,7 +242,7 @@ describe('redirects', () => {
 describe('JSON and multipart posts', () => {
   it('posts JSON, keeping lossless numbers as numbers', async () => {
     server.answer('POST /json', jsonReply({}));
-    await postJson(`${server.url}/json`, { a: 'ñ', n: 3, big: new LosslessNumber('12345678901234567890') });
+    await postJson(`${server.url}/json`, { a: 'ñ', n: 3, big: new JsonNumberText('12345678901234567890') });
     const [request] = server.requestsTo('POST /json');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body.toString('utf8')).toBe('{"a":"ñ","n":3,"big":12345678901234567890}');

@@ -172,11 +172,16 @@ async function exchange(
   });
   const bytes = await readLimited(url, response, options.maxBodyBytes ?? GATEWAY_JSON_BODY_LIMIT);
   const contentType = response.headers.get('content-type');
+  // Decoded when first read: readers that decode the bytes their own way (strict UTF-8) never pay for it.
+  let text: string | null = null;
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
     bytes,
-    text: decodeBody(bytes, contentType),
+    get text() {
+      text ??= decodeBody(bytes, contentType);
+      return text;
+    },
   };
 }
 

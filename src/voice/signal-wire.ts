@@ -11,6 +11,23 @@ export const HEAL_INTERVAL_MS = 30_000;
  * this long the attempt counts as failed, as any gateway request does.
  */
 export const OPEN_TIMEOUT_MS = 10_000;
+/**
+ * The longest frame read. The largest message the channel carries is a call's offer, whose
+ * description is refused beyond 64 KiB; written as JSON, with every line break escaped and the
+ * envelope around it, it stays well within twice that. Chat lines and notices are far smaller. A
+ * longer frame is dropped before it is parsed: read whole, a frame of N characters holds many
+ * times N of memory.
+ */
+export const MAX_FRAME_CHARS = 128 * 1024;
+/** How much of a received frame the log line shows. */
+export const LOGGED_FRAME_CHARS = 160;
+
+/** A frame as the log shows it: its beginning, and its length when that is not all of it. */
+export function framePreview(frame: string): string {
+  if (frame.length <= LOGGED_FRAME_CHARS) return frame;
+  return `${frame.slice(0, LOGGED_FRAME_CHARS)}… (${frame.length} characters)`;
+}
+
 /** The teacher's side as the protocol names it. */
 export const ADMIN = 'admin';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { helloFrame, signalAddress, WAKE_PORT } from './signal-wire';
+import { helloFrame, MAX_FRAME_CHARS, signalAddress, WAKE_PORT } from './signal-wire';
 import { CEDULA, createVoiceHarness, settle, type VoiceHarness } from '../test/voice-harness';
 
 let h: VoiceHarness;
@@ -267,6 +267,33 @@ describe('messages', () => {
     expect(h.log).toContain('VoiceCallService received: {oops');
     expect(h.log).toContain('VoiceCallService handling type=surprise');
     expect(h.log).toContain('VoiceCallService handling type=42');
+  });
+
+  it('drops a frame over the size limit unread, counts it in one short line, and stays open', async () => {
+    const socket = await h.connect();
+    const notices: unknown[] = [];
+    h.voice.lastNotice.subscribe((notice) => notices.push(notice));
+    const padded = (chars: number) => {
+      const head = '{"type":"notice","payload":{"note":"';
+      return head + 'x'.repeat(chars - head.length - 3) + '"}}';
+    };
+    await h.receive(socket, padded(MAX_FRAME_CHARS + 1));
+    await h.receive(socket, padded(4 * MAX_FRAME_CHARS));
+    expect(notices).toHaveLength(0);
+    expect(h.voice.channel.droppedFrames).toBe(2);
+    const dropped = h.log.filter((line) => line.includes('dropped a frame'));
+    expect(dropped).toEqual([
+      `VoiceCallService dropped a frame of ${MAX_FRAME_CHARS + 1} characters, over the ${MAX_FRAME_CHARS} read (1 dropped so far)`,
+      `VoiceCallService dropped a frame of ${4 * MAX_FRAME_CHARS} characters, over the ${MAX_FRAME_CHARS} read (2 dropped so far)`,
+    ]);
+    // A frame at the limit is read; its log line shows its beginning and its length, not all of it.
+    await h.receive(socket, padded(MAX_FRAME_CHARS));
+    expect(notices).toHaveLength(1);
+    expect(h.voice.channel.isOpen).toBe(true);
+    expect(h.log.every((line) => line.length < 300)).toBe(true);
+    expect(h.log).toContain(
+      `VoiceCallService received: ${padded(MAX_FRAME_CHARS).slice(0, 160)}… (${MAX_FRAME_CHARS} characters)`,
+    );
   });
 
   it('passes every notice object on, even with equal content, and ignores one without payload', async () => {

@@ -5,9 +5,11 @@ import { debugLog, errorText } from '../platform/log';
 import type { UdpSocket, WebSocketLike } from '../platform/types';
 import {
   envelopeFrame,
+  framePreview,
   HEAL_INTERVAL_MS,
   helloFrame,
   IDLE_CLOSE_MS,
+  MAX_FRAME_CHARS,
   OPEN_TIMEOUT_MS,
   RETRY_DELAY_MS,
   signalAddress,
@@ -63,6 +65,8 @@ export class SignallingChannel {
   private lastHealAt: number | null = null;
   private wakeSocket: UdpSocket | null = null;
   private wakeBinding: Promise<void> | null = null;
+  /** Frames dropped unread for their length, since the process started. */
+  droppedFrames = 0;
 
   constructor(private readonly deps: SignallingDeps) {
     this.serverConnected = deps.serverConnected;
@@ -167,7 +171,17 @@ export class SignallingChannel {
 
   private onFrame(generation: number, data: unknown): void {
     if (generation !== this.generation) return;
-    debugLog(`VoiceCallService received: ${String(data)}`);
+    // Still traffic from the gateway, so the idle timer restarts, but never parsed nor logged whole.
+    if (typeof data === 'string' && data.length > MAX_FRAME_CHARS) {
+      this.droppedFrames++;
+      debugLog(
+        `VoiceCallService dropped a frame of ${data.length} characters, over the ${MAX_FRAME_CHARS} read ` +
+          `(${this.droppedFrames} dropped so far)`,
+      );
+      this._resetIdleCloseTimer();
+      return;
+    }
+    debugLog(`VoiceCallService received: ${typeof data === 'string' ? framePreview(data) : String(data)}`);
     this._resetIdleCloseTimer();
     if (typeof data !== 'string') return;
     let message: unknown;
@@ -308,6 +322,7 @@ export class SignallingChannel {
     this.cedula = null;
     this.inFlight = null;
     this.lastHealAt = null;
+    this.droppedFrames = 0;
     this.serverConnected.value = false;
     const wake = this.wakeSocket;
     this.wakeSocket = null;

@@ -1,5 +1,5 @@
 import type { FeedItem } from '../../messages/feed-item';
-import { listSource, type MessageSource } from '../../messages/message-source';
+import { itemCache, listSource, type MessageSource } from '../../messages/message-source';
 import { CloudSyncService } from '../data/cloud-sync-service';
 import { _dedupedCloudChat } from './cloud-chat-dedupe';
 
@@ -8,14 +8,18 @@ import { _dedupedCloudChat } from './cloud-chat-dedupe';
  * repeats a classroom line already shown is left out, each classroom line cancelling at most one.
  */
 export function cloudChatSource(): MessageSource {
+  const cloudItem = itemCache();
   return listSource(CloudSyncService.cloudChat, (lines, earlier) => {
     const classroom = earlier.flatMap((item) => (item.kind === 'chat' ? [item.message] : []));
-    return _dedupedCloudChat(lines, classroom).map((message, index): FeedItem => ({
-      kind: 'cloud',
-      // The cloud stamps in milliseconds; the conversation orders by whole seconds.
-      time: Math.floor(message.ts / 1000),
-      key: `cloud-${index}-${message.ts}`,
-      message,
-    }));
+    return _dedupedCloudChat(lines, classroom).map((message, index): FeedItem => {
+      const key = `cloud-${index}-${message.ts}`;
+      return cloudItem(message, key, () => ({
+        kind: 'cloud',
+        // The cloud stamps in milliseconds; the conversation orders by whole seconds.
+        time: Math.floor(message.ts / 1000),
+        key,
+        message,
+      }));
+    });
   });
 }

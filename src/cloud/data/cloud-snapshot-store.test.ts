@@ -49,6 +49,17 @@ describe('the class snapshot sync', () => {
     expect(cloud.server.requests[0]?.rawUrl).toBe('/api/sync?ssid=Aula+7B+%26+%C3%91');
   });
 
+  it('reads back the snapshot it stored without parsing it again, and a changed store afresh', async () => {
+    cloud.server.answer('GET /api/sync', withTag(body(), '"v1"'));
+    const synced = await sync(SSID);
+    expect(await _loadPersisted(cloud.platform.preferences, SSID)).toBe(synced);
+    cloud.prefs.set(SNAP, storedJson([{ id: 2, body: 'Otro' }]));
+    const changed = await _loadPersisted(cloud.platform.preferences, SSID);
+    expect(changed?.avisos.map((aviso) => aviso.body)).toEqual(['Otro']);
+    cloud.prefs.set(SNAP, '{"avisos": [');
+    expect(await _loadPersisted(cloud.platform.preferences, SSID)).toBeNull();
+  });
+
   it('drops the stored tag when a fresh answer comes without one', async () => {
     cloud.prefs.set(SNAP, storedJson());
     cloud.prefs.set(TAG, '"old"');

@@ -5,6 +5,7 @@ import type { PreferencesStore } from '../../platform/types';
 import { CLOUD_BODY_LIMITS, cloudGet, jsonObjectOf } from './cloud-http';
 import { _etagKey, _snapKey, LAST_AVISO_ID_KEY } from './cloud-keys';
 import { CloudSnapshot } from './cloud-snapshot';
+import { onCloudReset } from './cloud-reset';
 import { cloudUrl } from './cloud-url';
 import { cloudValues } from './cloud-values';
 import { SingleFlight } from './serial';
@@ -22,6 +23,16 @@ function publish(snapshot: CloudSnapshot | null): CloudSnapshot | null {
   return snapshot;
 }
 
+/**
+ * The last snapshot stored or read, with its stored text: every sync reads the stored snapshot back
+ * first, and it is most often the one this process stored last, which need not be parsed again.
+ * Its records are immutable, so the same ones serve again.
+ */
+let lastStored: { ssid: string; text: string; snapshot: CloudSnapshot } | null = null;
+onCloudReset(() => {
+  lastStored = null;
+});
+
 /** The stored snapshot of a class, or null when there is none or it cannot be read. Never fails. */
 export async function _loadPersisted(
   preferences: PreferencesStore,
@@ -30,7 +41,11 @@ export async function _loadPersisted(
   try {
     const text = await preferences.getString(_snapKey(ssid));
     if (text === null) return null;
-    return CloudSnapshot.fromJson(asObject(parseJson(text), 'stored snapshot'));
+    if (lastStored !== null && lastStored.ssid === ssid && lastStored.text === text)
+      return lastStored.snapshot;
+    const snapshot = CloudSnapshot.fromJson(asObject(parseJson(text), 'stored snapshot'));
+    lastStored = { ssid, text, snapshot };
+    return snapshot;
   } catch (error) {
     log.failed('_loadPersisted', error);
     return null;
@@ -66,7 +81,9 @@ async function store(
 ): Promise<void> {
   try {
     await preferences.remove(_etagKey(ssid));
-    await preferences.setString(_snapKey(ssid), stringifyJson(snapshot.toJson()));
+    const text = stringifyJson(snapshot.toJson());
+    await preferences.setString(_snapKey(ssid), text);
+    lastStored = { ssid, text, snapshot };
     if (tag !== null) await preferences.setString(_etagKey(ssid), tag);
   } catch (error) {
     log.failed('sync', error);

@@ -12,7 +12,7 @@ import { VoiceFlow } from '../../voice/voice-flow';
 import { CloudSyncService } from '../../cloud/data/cloud-sync-service';
 import { cloudChatSource } from '../../cloud/chat/cloud-chat-source';
 import { classroomSources } from '../../messages/classroom-sources';
-import { MergedFeed } from '../../messages/merged-feed';
+import { beforeNextFrame, MergedFeed } from '../../messages/merged-feed';
 import { withFeedEntry, type FeedColour, type FeedIcon } from '../../page/activity-feed';
 import { ConnectivityFlow } from '../../classroom/connectivity-flow';
 import type { PageHost } from '../../page/page-host';
@@ -60,7 +60,10 @@ export class OnboardingScreen implements PageHost {
     this.voice = new VoiceFlow(this, {
       sendOutsideClass: (cedula, ssid, text) => CloudSyncService.sendChat(cedula, ssid, text),
     });
-    this.messages = new MergedFeed([...classroomSources(this.voice.service), cloudChatSource()]);
+    this.messages = new MergedFeed(
+      [...classroomSources(this.voice.service), cloudChatSource()],
+      beforeNextFrame,
+    );
     this.permiso = new PermisoFlow(this);
     this.quiz = new QuizFlow(this, { stepAfterQuiz: () => this.permiso.runningStep ?? 'registered' });
     this.connectivity = new ConnectivityFlow(this, {
