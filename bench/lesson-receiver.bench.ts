@@ -135,13 +135,13 @@ interface Run {
   due: number;
 }
 
-async function bareSocket(sender: Sender): Promise<Run> {
+async function bareSocket(sender: Sender, afterDrain?: () => void): Promise<Run> {
   const drainer = new Drainer();
   const socket = createSocket({ type: 'udp4', reuseAddr: true, recvBufferSize: RECEIVE_BUFFER_BYTES });
   await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
   socket.on('message', drainer.count);
   const playing = sender.play(socket.address().port, drainer.slots);
-  await drainer.run();
+  await drainer.run(afterDrain);
   const result = await playing;
   socket.close();
   return {
@@ -278,14 +278,49 @@ function held(checksum: MeasuredChecksum): number {
   return usage.heapUsed + usage.arrayBuffers + checksum.heldBytes();
 }
 
+/** What the bare socket alone holds over the same stream, in a process of its own: the platform's share. */
+async function bareMemory(imageBytes: number): Promise<void> {
+  const sender = await Sender.start({ kind: 'repeated', cycles: 1, imageBytes });
+  const base = process.memoryUsage();
+  let peak = 0;
+  await bareSocket(sender, () => {
+    const u = process.memoryUsage();
+    peak = Math.max(peak, u.heapUsed + u.arrayBuffers - base.heapUsed - base.arrayBuffers);
+  });
+  await sender.stop();
+  process.stdout.write(String(peak));
+}
+
 async function memory(imageBytes: number): Promise<void> {
+  const bareHeld = Number(
+    execFileSync(process.execPath, ['--import', 'tsx', self, 'memory-bare', String(imageBytes / MiB)], {
+      encoding: 'utf8',
+    }),
+  );
   const { memoryDuringSave } = await import('./receiver/save-memory');
   const sender = await Sender.start({ kind: 'repeated', cycles: 1, imageBytes });
   const checksum = measuredChecksum();
+  // The checksum thread started and idle, as the app's is once it has heard a first small file: what
+  // it holds idle (its code) is part of the process, what the broadcast adds to it is counted.
+  const warm = checksum.facility.startCrc32();
+  warm.append(new Uint8Array(64));
+  await new Promise<void>((resolve) => {
+    warm.finish(() => {
+      resolve();
+    });
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
   const baseline = held(checksum);
   let receivePeak = 0;
+  let parts = '';
+  const base = process.memoryUsage();
   const sample = () => {
-    receivePeak = Math.max(receivePeak, held(checksum) - baseline);
+    const now = held(checksum) - baseline;
+    if (now > receivePeak) {
+      receivePeak = now;
+      const u = process.memoryUsage();
+      parts = `heap ${((u.heapUsed - base.heapUsed) / MiB).toFixed(1)}, buffers ${((u.arrayBuffers - base.arrayBuffers) / MiB).toFixed(1)}, checksum thread ${(checksum.heldBytes() / MiB).toFixed(1)} MiB`;
+    }
   };
   let received: unknown = null;
   const run = await receiver(sender, checksum, sample, (lesson) => {
@@ -305,8 +340,8 @@ async function memory(imageBytes: number): Promise<void> {
     goal: 1.5,
     atLeast: false,
     detail:
-      `peak ${(receivePeak / MiB).toFixed(1)} MiB heap + buffers of both threads over the idle process, ` +
-      `no forced collection, lost ${run.lost}`,
+      `peak ${(receivePeak / MiB).toFixed(1)} MiB heap + buffers of both threads over the idle process (${parts}), ` +
+      `no forced collection, lost ${run.lost}; a bare socket alone holds ${(bareHeld / MiB).toFixed(1)} MiB of the same stream`,
   });
   reportFigure({
     name: `receive and save, peak memory, ${imageBytes / MiB} MiB broadcast, vs its size`,
@@ -330,7 +365,9 @@ const STREAMS: Record<string, [string, StreamKind]> = {
   ],
 };
 const self = fileURLToPath(import.meta.url);
-if (mode === memoryMode) {
+if (mode === 'memory-bare') {
+  await bareMemory(Number(arg) * MiB);
+} else if (mode === memoryMode) {
   await memory(Number(arg) * MiB);
 } else if (mode === 'throughput') {
   const [name, stream] = STREAMS[arg ?? ''] ?? [];

@@ -1,22 +1,67 @@
-// Standard Base64 (RFC 4648 alphabet, "=" padding, no line breaks) for the stored lesson images.
+// Standard Base64 (RFC 4648 alphabet, "=" padding, no line breaks) for the stored lesson images,
+// written and read in pieces: a lesson's images run to tens of megabytes, and a whole image in one
+// regular expression or one call overflowed the engine's stack and held the page for a long task.
 
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-/** Characters per String.fromCharCode call: well under every engine's argument limit. */
-const SLICE = 0x8000;
+/** Bytes encoded per piece: a multiple of 3, so that only the last piece carries padding. */
+export const BASE64_PIECE_BYTES = 3 * 16 * 1024;
+/** Characters of text decoded per piece: the text of one piece of bytes. */
+const TEXT_PIECE = (BASE64_PIECE_BYTES / 3) * 4;
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+/** The text of a piece is written here as ASCII codes, then read as one string: no other garbage. */
+const out = new Uint8Array(TEXT_PIECE);
+// ASCII reads the same in every single-byte encoding; this label is the one every engine knows.
+const ascii = new TextDecoder('latin1');
+
+const ALPHABET_ONLY = /^[A-Za-z0-9+/]*$/;
+const LAST_PIECE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The Base64 text of `bytes[at, at + BASE64_PIECE_BYTES)`; `at` is a multiple of the piece size. */
+export function base64Piece(bytes: Uint8Array, at: number): string {
+  const end = Math.min(bytes.length, at + BASE64_PIECE_BYTES);
+  const whole = at + Math.floor((end - at) / 3) * 3;
+  let o = 0;
+  let i = at;
+  for (; i < whole; i += 3) {
+    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out[o] = CODES[n >>> 18] ?? 0;
+    out[o + 1] = CODES[(n >>> 12) & 63] ?? 0;
+    out[o + 2] = CODES[(n >>> 6) & 63] ?? 0;
+    out[o + 3] = CODES[n & 63] ?? 0;
+    o += 4;
+  }
+  if (end - i === 1) {
+    const n = (bytes[i] ?? 0) << 16;
+    out.set([CODES[n >>> 18] ?? 0, CODES[(n >>> 12) & 63] ?? 0, PAD, PAD], o);
+    o += 4;
+  } else if (end - i === 2) {
+    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8);
+    out.set([CODES[n >>> 18] ?? 0, CODES[(n >>> 12) & 63] ?? 0, CODES[(n >>> 6) & 63] ?? 0, PAD], o);
+    o += 4;
+  }
+  return ascii.decode(out.subarray(0, o));
+}
 
 export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));
-  }
-  return btoa(binary);
+  let text = '';
+  for (let at = 0; at < bytes.length; at += BASE64_PIECE_BYTES) text += base64Piece(bytes, at);
+  return text;
 }
 
 /** Throws on anything but canonical padded Base64 (atob alone would let white space and short padding by). */
 export function fromBase64(text: string): Uint8Array {
-  if (!STRICT_BASE64.test(text)) throw new SyntaxError('not Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (text.length % 4 !== 0) throw new SyntaxError('not Base64');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let written = 0;
+  for (let at = 0; at < text.length; at += TEXT_PIECE) {
+    const piece = text.slice(at, at + TEXT_PIECE);
+    const last = at + TEXT_PIECE >= text.length;
+    if (!(last ? LAST_PIECE : ALPHABET_ONLY).test(piece)) throw new SyntaxError('not Base64');
+    const binary = atob(piece);
+    for (let i = 0; i < binary.length; i++) bytes[written++] = binary.charCodeAt(i);
+  }
   return bytes;
 }

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { logFailure } from '../platform/log';
 import { fromBase64, toBase64 } from './base64';
 import { LessonContent, LessonSummary } from './lesson-content';
+import { storedLessonText } from './stored-lesson-text';
 
 export const LESSON_HISTORY_INDEX_KEY = 'lesson_history_index';
 export const LESSON_CONTENT_KEY_PREFIX = 'lesson_content_';
@@ -49,7 +50,7 @@ export const LessonStorageService = {
       history.unshift(new LessonSummary(lesson.lessonId, lesson.title, Date.now()));
       const dropped = history.splice(LESSON_HISTORY_LIMIT);
       const key = contentKey(lesson.lessonId);
-      await prefs.setString(key, stringifyJson(LessonStorageService._toJson(lesson)));
+      await prefs.setString(key, await storedLessonText(lesson));
       try {
         await prefs.setString(
           LESSON_HISTORY_INDEX_KEY,
@@ -116,6 +117,7 @@ export const LessonStorageService = {
     }
   },
 
+  /** The stored object of a lesson; the save writes its text in pieces (stored-lesson-text.ts). */
   _toJson(lesson: LessonContent): StoredLessonJson {
     return {
       lessonId: lesson.lessonId,
