@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
-import { firstScreenRig, type SavedLanguage } from './first-screen';
+import { firstScreenRig, firstStepInDocumentAt, type SavedLanguage } from './first-screen';
 import { reportFigure } from './figures';
 
-// What a cheap phone downloads and parses before the first screen a student meets is on screen:
-// every script and style sheet the page requested up to that moment, whoever asked for it (the
-// page itself, a module preload, a dynamic import run at start), taken from the page's own resource
-// timing, counted gzip-compressed. Two first screens: a registered phone's home (every start after
-// the first), and the registration form of an unregistered one, for a student whose saved language
-// is Spanish and one whose is English. What is fetched once the screen shows is not counted.
+// What a cheap phone downloads and parses before the first screen a student meets: every script
+// and style sheet the page requested up to the moment the screen entered the document, whoever
+// asked for it (the page itself, a module preload, a dynamic import run at start), taken from the
+// page's own resource timing, counted gzip-compressed. What the screen's own commit then asks for
+// did not hold up its building (its cost to the frame is in the start-up bench's times). Two first
+// screens: a registered phone's home (every start after the first), and the registration form of an
+// unregistered one, for a student whose saved language is Spanish and one whose is English.
 const HOME_BUDGET_GZIP_BYTES = 150 * 1000;
 const FORM_BUDGET_GZIP_BYTES = 110 * 1000;
 const LANGUAGES: readonly SavedLanguage[] = ['es', 'en'];
@@ -28,7 +29,8 @@ const gzipSize = (file: string): number => {
 /** Loads the app in a page of `context` and sums what it fetched before its first screen. */
 async function loadedBefore(context: BrowserContext, label: string): Promise<number> {
   const page = await context.newPage();
-  const shownAt = await rig.loadUntilFirstStep(page);
+  await rig.loadUntilFirstStep(page);
+  const shownAt = await firstStepInDocumentAt(page);
   const fetched = await page.evaluate(
     (until) =>
       performance
@@ -41,7 +43,7 @@ async function loadedBefore(context: BrowserContext, label: string): Promise<num
   const files = [...new Set(fetched)].filter((path) => /\.(?:js|css)$/.test(path)).sort();
   let total = 0;
   process.stdout.write(
-    `  ${label}, on screen at ${shownAt.toFixed(0)} ms unslowed, ${files.length} files:\n`,
+    `  ${label}, in the document at ${shownAt.toFixed(0)} ms unslowed, ${files.length} files:\n`,
   );
   for (const path of files) {
     const size = gzipSize(path.slice(1));

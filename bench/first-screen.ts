@@ -30,6 +30,7 @@ function noteFirstStep([selector, key, line]: readonly [string, string, string])
   const observer = new MutationObserver(() => {
     if (document.querySelector(selector) === null) return;
     observer.disconnect();
+    Reflect.set(window, key + 'InDocument', performance.now());
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -40,6 +41,13 @@ function noteFirstStep([selector, key, line]: readonly [string, string, string])
     });
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/** When, in the page's clock, the first step entered the document (before the frame that shows it). */
+export async function firstStepInDocumentAt(page: Page): Promise<number> {
+  const at = await page.evaluate((key) => Reflect.get(window, key + 'InDocument') as unknown, SEEN_AT);
+  if (typeof at !== 'number') throw new Error('the page noted no first step');
+  return at;
 }
 
 /** Makes every page opened in `context` from now on note when `selector` is on screen. */

@@ -1,9 +1,7 @@
-import { asList, asObject, asStr, optObject, parseJson, stringifyJson } from '../core/json';
+import { asList, asObject, parseJson, stringifyJson } from '../core/json';
 import { platform } from '../platform';
 import { logFailure } from '../platform/log';
-import { fromBase64, toBase64 } from './base64';
-import { LessonContent, LessonSummary } from './lesson-content';
-import { storedLessonText } from './stored-lesson-text';
+import { LessonSummary, type LessonContent } from './lesson-content';
 
 export const LESSON_HISTORY_INDEX_KEY = 'lesson_history_index';
 export const LESSON_CONTENT_KEY_PREFIX = 'lesson_content_';
@@ -50,6 +48,7 @@ export const LessonStorageService = {
       history.unshift(new LessonSummary(lesson.lessonId, lesson.title, Date.now()));
       const dropped = history.splice(LESSON_HISTORY_LIMIT);
       const key = contentKey(lesson.lessonId);
+      const { storedLessonText } = await import('./stored-lesson-text');
       await prefs.setString(key, await storedLessonText(lesson));
       try {
         await prefs.setString(
@@ -105,20 +104,20 @@ export const LessonStorageService = {
     try {
       const text = await platform().preferences.getString(contentKey(lessonId));
       if (text === null) return null;
-      const stored = asObject(parseJson(text), 'stored lesson');
-      const images = new Map<string, Uint8Array>();
-      for (const [name, value] of Object.entries(optObject(stored, 'images') ?? {})) {
-        images.set(name, fromBase64(asStr(value, `image "${name}"`)));
-      }
-      return LessonContent.fromJson(stored, images);
+      const { lessonFromStoredText } = await import('./stored-lesson-read');
+      return lessonFromStoredText(text);
     } catch (error) {
       logFailure('LessonStorageService.load', error);
       return null;
     }
   },
 
-  /** The stored object of a lesson; the save writes its text in pieces (stored-lesson-text.ts). */
-  _toJson(lesson: LessonContent): StoredLessonJson {
+  /**
+   * The stored object of a lesson; the save writes its text in pieces (stored-lesson-text.ts). The
+   * Base64 code, like the save's, loads when first needed: a phone's start only reads the history.
+   */
+  async _toJson(lesson: LessonContent): Promise<StoredLessonJson> {
+    const { toBase64 } = await import('./base64');
     return {
       lessonId: lesson.lessonId,
       title: lesson.title,

@@ -26,6 +26,6 @@ describe('the stored text written in pieces', () => {
   ])('is the text of the stored object, with %s', async (_, images) => {
     const lesson = new LessonContent(7, 'Agua 💧', blocks, images);
     const text = await storedLessonText(lesson, () => Promise.resolve());
-    expect(text).toBe(stringifyJson(LessonStorageService._toJson(lesson)));
+    expect(text).toBe(stringifyJson(await LessonStorageService._toJson(lesson)));
   });
 });
