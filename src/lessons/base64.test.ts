@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { xorshiftBytes } from '../test/xorshift-bytes';
-import { BASE64_PIECE_BYTES, fromBase64, toBase64 } from './base64';
+import { BASE64_PIECE_BYTES, toBase64 } from './base64';
+import { fromBase64 } from './base64-read';
 
 const piece = BASE64_PIECE_BYTES;
 const textPiece = (piece / 3) * 4;

@@ -4,19 +4,16 @@
 
 /** Bytes encoded per piece: a multiple of 3, so that only the last piece carries padding. */
 export const BASE64_PIECE_BYTES = 3 * 16 * 1024;
-/** Characters of text decoded per piece: the text of one piece of bytes. */
-const TEXT_PIECE = (BASE64_PIECE_BYTES / 3) * 4;
+/** Characters of text in one piece of bytes. */
+export const BASE64_TEXT_PIECE = (BASE64_PIECE_BYTES / 3) * 4;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 const PAD = '='.charCodeAt(0);
 /** The text of a piece is written here as ASCII codes, then read as one string: no other garbage. */
-const out = new Uint8Array(TEXT_PIECE);
+const out = new Uint8Array(BASE64_TEXT_PIECE);
 // ASCII reads the same in every single-byte encoding; this label is the one every engine knows.
 const ascii = new TextDecoder('latin1');
-
-const ALPHABET_ONLY = /^[A-Za-z0-9+/]*$/;
-const LAST_PIECE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The Base64 text of `bytes[at, at + BASE64_PIECE_BYTES)`; `at` is a multiple of the piece size. */
 export function base64Piece(bytes: Uint8Array, at: number): string {
@@ -48,20 +45,4 @@ export function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (let at = 0; at < bytes.length; at += BASE64_PIECE_BYTES) text += base64Piece(bytes, at);
   return text;
-}
-
-/** Throws on anything but canonical padded Base64 (atob alone would let white space and short padding by). */
-export function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new SyntaxError('not Base64');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
-  let written = 0;
-  for (let at = 0; at < text.length; at += TEXT_PIECE) {
-    const piece = text.slice(at, at + TEXT_PIECE);
-    const last = at + TEXT_PIECE >= text.length;
-    if (!(last ? LAST_PIECE : ALPHABET_ONLY).test(piece)) throw new SyntaxError('not Base64');
-    const binary = atob(piece);
-    for (let i = 0; i < binary.length; i++) bytes[written++] = binary.charCodeAt(i);
-  }
-  return bytes;
 }

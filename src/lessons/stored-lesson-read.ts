@@ -1,5 +1,5 @@
 import { asObject, asStr, optObject, parseJson } from '../core/json';
-import { fromBase64 } from './base64';
+import { fromBase64 } from './base64-read';
 import { LessonContent } from './lesson-content';
 
 /**
