@@ -17,7 +17,7 @@ import { LessonHighlight } from './lesson-highlight';
 // The save's code loads with the first save: loaded here, before the fake clock, a save runs within
 // the turns the tests settle instead of waiting on the module loader's real input.
 beforeAll(async () => {
-  await import('./stored-lesson-text');
+  await import('./stored-lesson-code');
 });
 
 /** A receiver the test plays: lessons and highlights are pushed by hand. */

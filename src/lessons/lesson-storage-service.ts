@@ -1,7 +1,8 @@
 import { asList, asObject, parseJson, stringifyJson } from '../core/json';
 import { platform } from '../platform';
 import { logFailure } from '../platform/log';
-import { LessonSummary, type LessonContent } from './lesson-content';
+import type { LessonContent } from './lesson-content';
+import { LessonSummary } from './lesson-summary';
 
 export const LESSON_HISTORY_INDEX_KEY = 'lesson_history_index';
 export const LESSON_CONTENT_KEY_PREFIX = 'lesson_content_';
@@ -48,7 +49,7 @@ export const LessonStorageService = {
       history.unshift(new LessonSummary(lesson.lessonId, lesson.title, Date.now()));
       const dropped = history.splice(LESSON_HISTORY_LIMIT);
       const key = contentKey(lesson.lessonId);
-      const { storedLessonText } = await import('./stored-lesson-text');
+      const { storedLessonText } = await import('./stored-lesson-code');
       await prefs.setString(key, await storedLessonText(lesson));
       try {
         await prefs.setString(
@@ -104,7 +105,7 @@ export const LessonStorageService = {
     try {
       const text = await platform().preferences.getString(contentKey(lessonId));
       if (text === null) return null;
-      const { lessonFromStoredText } = await import('./stored-lesson-read');
+      const { lessonFromStoredText } = await import('./stored-lesson-code');
       return lessonFromStoredText(text);
     } catch (error) {
       logFailure('LessonStorageService.load', error);
@@ -114,16 +115,10 @@ export const LessonStorageService = {
 
   /**
    * The stored object of a lesson; the save writes its text in pieces (stored-lesson-text.ts). The
-   * Base64 code, like the save's, loads when first needed: a phone's start only reads the history.
+   * code, like the save's, loads when first needed: a phone's start only reads the history.
    */
   async _toJson(lesson: LessonContent): Promise<StoredLessonJson> {
-    const { toBase64 } = await import('./base64');
-    return {
-      lessonId: lesson.lessonId,
-      title: lesson.title,
-      blocks: lesson.blocks.map((block) => block.toJson()),
-      // fromEntries defines own keys, so even an image named "__proto__" is stored as an image.
-      images: Object.fromEntries([...lesson.images].map(([name, bytes]) => [name, toBase64(bytes)])),
-    };
+    const { storedLessonObject } = await import('./stored-lesson-code');
+    return storedLessonObject(lesson);
   },
 };

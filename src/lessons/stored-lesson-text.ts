@@ -1,6 +1,7 @@
 import { stringifyJson } from '../core/json';
-import { BASE64_PIECE_BYTES, base64Piece } from './base64';
+import { BASE64_PIECE_BYTES, base64Piece, toBase64 } from './base64';
 import type { LessonContent } from './lesson-content';
+import type { StoredLessonJson } from './lesson-storage-service';
 
 // The stored text of a lesson, the same text as the stringified stored object, written a piece at a
 // time with the page's thread let go between slices of work: the images of a large lesson are tens
@@ -22,7 +23,7 @@ export function pauseForThePage(): Promise<void> {
 }
 
 /**
- * The text of `stringifyJson(LessonStorageService._toJson(lesson))`, built in pieces: the lesson's
+ * The text of `stringifyJson(storedLessonObject(lesson))`, built in pieces: the lesson's
  * id, title and blocks, then its images in the lesson's order.
  */
 export async function storedLessonText(
@@ -51,4 +52,15 @@ export async function storedLessonText(
     text += '"';
   }
   return text + '}}';
+}
+
+/** The stored object of a lesson, its images' bytes in Base64: what the stored text reads as. */
+export function storedLessonObject(lesson: LessonContent): StoredLessonJson {
+  return {
+    lessonId: lesson.lessonId,
+    title: lesson.title,
+    blocks: lesson.blocks.map((block) => block.toJson()),
+    // fromEntries defines own keys, so even an image named "__proto__" is stored as an image.
+    images: Object.fromEntries([...lesson.images].map(([name, bytes]) => [name, toBase64(bytes)])),
+  };
 }

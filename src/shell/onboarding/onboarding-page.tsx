@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ClassroomNetworkService } from '../../classroom/classroom-network-service';
 import { logFailure } from '../../platform/log';
 import { TitleBar } from '../title-bar';
@@ -247,9 +247,9 @@ const PANEL_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', fle
  * Drawn beside the step's view inside its boundary: its effect runs once that view is committed,
  * which for a lazy view (the registered home) is once its code is in, not when the step began.
  */
-function OnceDrawn({ onDrawn }: { onDrawn: () => void }) {
+function OnceDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
   useEffect(() => {
-    onDrawn();
+    onDrawn(true);
   }, [onDrawn]);
   return null;
 }
@@ -268,9 +268,6 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   // The later views' code waits for the first step the student sees to be drawn: fetched while the
   // registered home's own chunk was still on its way, it doubled what the home waited for.
   const [firstDrawn, setFirstDrawn] = useState(false);
-  const onFirstDrawn = useCallback(() => {
-    setFirstDrawn(true);
-  }, []);
   // The check of a saved registration comes before a registered phone's home: the home is what the
   // student waits for, and its chunk is fetched meanwhile.
   const checking = state.step === 'checking';
@@ -279,7 +276,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     RegisteredHomeStep.preload();
     LessonsCardView.preload();
   }, [checking]);
-  const firstDrawnMark = started && !checking && !firstDrawn && <OnceDrawn onDrawn={onFirstDrawn} />;
+  const firstDrawnMark = started && !checking && !firstDrawn && <OnceDrawn onDrawn={setFirstDrawn} />;
   const [laterReady, setLaterReady] = useState(false);
   useEffect(() => {
     if (!firstDrawn) return undefined;
