@@ -48,8 +48,8 @@ for (const [name, run] of Object.entries(variants)) {
 }
 
 for (const [label, size, goal] of [
-  ['10 MiB file', 10 * 1024 * 1024, 0.3],
-  ['64 KiB file', 64 * 1024, 0.3],
+  ['10 MiB file', 10 * 1024 * 1024, 0.33],
+  ['64 KiB file', 64 * 1024, 0.33],
   ['1200-byte chunk', 1200, null],
 ] as const) {
   const bytes = xorshiftBytes(size, 0x12345678);

@@ -2,38 +2,57 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createSocket } from 'node:dgram';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium-path';
+import { startSimulator } from '../simulator/sim-server';
 import { serveStatic } from './static-server';
 
 /** The registration form's first field: the first step a returning, unregistered student meets. */
 export const FIRST_STEP = '#cedula-field';
+/** The status line of a registered phone's home: what a registered student opens the app to. */
+export const HOME_STATUS = '[data-testid="status-line"]';
+const ROSTER_CEDULA = '1-1234-0567';
 
 /** Where the page notes the moment the first step entered the document, and the line it logs then. */
 const SEEN_AT = '__firstStepSeenAt';
 const SEEN_LINE = 'first-step-seen';
 
 /**
- * Runs in the page before any of its scripts: notes `performance.now()` when the first step enters
- * the document. Playwright's own waiting (`waitForFunction`, locators) would inject and compile its
- * utility script in the page during the very start-up being timed, slowing what it measures; this
- * observer costs next to nothing, and the figure is still "the field is in the page" (a little more
- * exact: noted at the mutation instead of at the next 10 ms poll).
+ * Runs in the page before any of its scripts: notes `performance.now()` once the first step is on
+ * screen, that is once the frame that follows its entering the document has been rendered (a frame
+ * callback, then a message, which runs after that frame's work). Playwright's own waiting
+ * (`waitForFunction`, locators) would inject and compile its utility script in the page during the
+ * very start-up being timed, slowing what it measures; this observer costs next to nothing.
  */
 function noteFirstStep([selector, key, line]: readonly [string, string, string]): void {
   const observer = new MutationObserver(() => {
     if (document.querySelector(selector) === null) return;
     observer.disconnect();
-    Reflect.set(window, key, performance.now());
-    console.debug(line);
+    Reflect.set(window, key + 'InDocument', performance.now());
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        Reflect.set(window, key, performance.now());
+        console.debug(line);
+      };
+      channel.port2.postMessage(null);
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Makes every page opened in `context` from now on note when the first step enters it. */
-export async function watchFirstStep(context: BrowserContext): Promise<void> {
-  await context.addInitScript(noteFirstStep, [FIRST_STEP, SEEN_AT, SEEN_LINE] as const);
+/** When, in the page's clock, the first step entered the document (before the frame that shows it). */
+export async function firstStepInDocumentAt(page: Page): Promise<number> {
+  const at = await page.evaluate((key) => Reflect.get(window, key + 'InDocument') as unknown, SEEN_AT);
+  if (typeof at !== 'number') throw new Error('the page noted no first step');
+  return at;
+}
+
+/** Makes every page opened in `context` from now on note when `selector` is on screen. */
+export async function watchFirstStep(context: BrowserContext, selector = FIRST_STEP): Promise<void> {
+  await context.addInitScript(noteFirstStep, [selector, SEEN_AT, SEEN_LINE] as const);
 }
 
 /**
@@ -65,6 +84,12 @@ export interface FirstScreenRig {
    */
   preparedContext(language: SavedLanguage): Promise<BrowserContext>;
   /**
+   * A fresh browser profile registered with the classroom simulator (unslowed), so that the next
+   * load of the app shows the registered home; the pages opened in it note when its status line is
+   * on screen.
+   */
+  registeredContext(): Promise<BrowserContext>;
+  /**
    * Loads the app in `page` (of a prepared context) and answers when, in the page's own clock from
    * the navigation's start, the first step entered the document.
    */
@@ -72,9 +97,30 @@ export interface FirstScreenRig {
   close(): Promise<void>;
 }
 
-/** The production build served on loopback and a Chromium to load it in. */
+async function freeUdpPort(): Promise<number> {
+  const socket = createSocket('udp4');
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+  const { port } = socket.address();
+  await new Promise<void>((resolve) => socket.close(resolve));
+  return port;
+}
+
+/**
+ * The production build, built against a classroom simulator of this process, served on loopback,
+ * and a Chromium to load it in.
+ */
 export async function firstScreenRig(): Promise<FirstScreenRig> {
   const root = fileURLToPath(new URL('..', import.meta.url));
+  const sim = await startSimulator({
+    gatewayPort: 0,
+    cloudPort: 0,
+    controlPort: 0,
+    lessonPort: await freeUdpPort(),
+    wakePort: await freeUdpPort(),
+  });
+  process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
+  process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
+  process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
   const outDir = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
   const { port, server } = await serveStatic(outDir);
@@ -101,12 +147,29 @@ export async function firstScreenRig(): Promise<FirstScreenRig> {
       await watchFirstStep(context);
       return context;
     },
+    async registeredContext() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const first = await context.newPage();
+      await first.goto(`${origin}/`);
+      await first.getByRole('button', { name: 'Listo, ya lo hice' }).click();
+      await first.locator(FIRST_STEP).fill(ROSTER_CEDULA);
+      await first.getByRole('button', { name: 'Registrarme' }).click();
+      await first.getByText('Te registraste correctamente.').waitFor({ timeout: 20_000 });
+      await first.locator(HOME_STATUS).waitFor({ timeout: 20_000 });
+      // Once more, unslowed: the start of a registered phone (what it caches, what it asks) settled.
+      await first.reload();
+      await first.locator(HOME_STATUS).waitFor({ timeout: 20_000 });
+      await first.close();
+      await watchFirstStep(context, HOME_STATUS);
+      return context;
+    },
     loadUntilFirstStep(page) {
       return loadUntilFirstStep(page, `${origin}/`);
     },
     async close() {
       await browser.close();
       server.close();
+      await sim.close();
       rmSync(outDir, { recursive: true, force: true });
     },
   };

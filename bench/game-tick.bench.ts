@@ -5,12 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium-path';
-import { reportFigure } from './figures';
+import { percentile, reportFigure } from './figures';
 import { serveStatic } from './static-server';
 
 // The game's clock ticks every 50 ms while a round is played. This measures what one tick costs the
 // main thread on a 12-hole board, in a production build, with the CPU slowed four times (a cheap
-// phone), and gives it as a share of the tick it must fit in. The window holds everything play does
+// phone), and gives it as a share of the tick it must fit in. The figure is the longest single tick
+// of the window (the tick and the screen's update it sets off, timed in the page), since one slow
+// tick is a stutter a mean over quiet ticks hides; the mean is printed beside it. The window holds everything play does
 // meanwhile: the quiet ticks, the waves of moles, the hits, the board emptying after them, the
 // level changes and what the screen reads out.
 
@@ -18,6 +20,7 @@ declare global {
   // Set by the harness page (src/games/whackamole/game-tick-harness.tsx).
   interface Window {
     gameTicks: number;
+    gameTickTimes: number[];
     gameBenchReady: boolean;
   }
 }
@@ -61,6 +64,8 @@ try {
   // tick count are one small evaluation each, made once beforehand so that the first one's set-up is
   // not counted, and the board is checked after the window.
   const ticksNow = () => page.evaluate(() => window.gameTicks);
+  const tickTimesFrom = (from: number) => page.evaluate((at) => window.gameTickTimes.slice(at), from);
+  const timedBefore = await page.evaluate(() => window.gameTickTimes.length);
   await ticksNow();
   const sample = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -76,6 +81,7 @@ try {
   await page.waitForTimeout(MEASURE_MS);
   const after = await sample();
   const holes = await page.locator('[data-testid^="mole-hole-"]').count();
+  const tickTimes = (await tickTimesFrom(timedBefore)).slice(0, after.ticks - before.ticks);
 
   const ticks = after.ticks - before.ticks;
   if (ticks <= 0 || holes !== 12)
@@ -93,12 +99,18 @@ try {
       line('style and layout', styleLayout) +
       line('all main-thread tasks', task),
   );
+  if (tickTimes.length === 0) throw new Error('no tick was timed');
+  const sorted = [...tickTimes].sort((a, b) => a - b);
+  const mean = tickTimes.reduce((sum, t) => sum + t, 0) / tickTimes.length;
   reportFigure({
-    name: `game playing view, scripting per ${TICK_MS} ms tick at ${CPU_SLOWDOWN}x`,
-    value: script,
+    name: `game playing view, longest ${TICK_MS} ms tick at ${CPU_SLOWDOWN}x`,
+    value: sorted[sorted.length - 1] ?? Number.NaN,
     format: (ms) => `${ms.toFixed(2)} ms`,
-    goal: 5,
+    goal: 4,
     atLeast: false,
+    detail:
+      `mean ${mean.toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms over ${tickTimes.length} ticks; ` +
+      `scripting ${script.toFixed(2)} ms per tick`,
   });
 } finally {
   await browser.close();

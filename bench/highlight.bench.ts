@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/chromium-path';
 import type { SampleLesson } from '../simulator/lessons/sample-lessons';
 import { startSimulator } from '../simulator/sim-server';
-import { median, reportFigure } from './figures';
+import { median, percentile, reportFigure } from './figures';
 import { serveStatic } from './static-server';
 
 // What a student sees of the teacher's pointer: from the highlight datagram leaving the simulated
@@ -31,6 +31,10 @@ const HIGHLIGHTS = BLOCKS;
 const LESSON_ID = 4242;
 /** Longer than the viewer's 300 ms scroll, so that one highlight's animation does not run into the next. */
 const PAUSE_MS = 450;
+/** The pointer's pace in the moving pass: a teacher's pointer going over a line. */
+const MOVING_EVERY_MS = 150;
+/** How long a highlight stays marked. */
+const HIGHLIGHT_SHOWN_MS = 3_000;
 /**
  * An idle period this long means no frame is on its way (the browser gives at most 50 ms, less
  * when a frame is due). Slowed four times, the scroll's last frames and what they bring on (the
@@ -113,10 +117,21 @@ const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-const latencies: number[] = [];
+interface Sent {
+  block: number;
+  sentAt: number;
+  report: FrameReport;
+}
+interface Latencies {
+  /** Datagram sent to the frame on the screen. */
+  shown: number[];
+  /** Datagram sent to the main thread's part of that frame done. */
+  rendered: number[];
+}
+const stillLatencies: Latencies = { shown: [], rendered: [] };
+const movingLatencies: Latencies = { shown: [], rendered: [] };
 /** Highlights sent while the page was still busy after the last one (none, on a healthy run). */
 let unsettled = 0;
-const renderLatencies: number[] = [];
 try {
   // A phone's screen: touch, no mouse pointer resting over the page (whose hover updates on every
   // scrolled frame a phone never does).
@@ -166,8 +181,9 @@ try {
         const block = Number(target.dataset.blockIndex);
         // The frame that draws the change starts with this callback; the mark ties the page's clock
         // to the trace's. A message posted from it runs once that frame's rendering is done.
+        const pass = String(Reflect.get(window, '__highlightPass'));
         requestAnimationFrame(() => {
-          const mark = performance.mark(prefix + String(block));
+          const mark = performance.mark(`${prefix}${pass}-${block}`);
           channel.port2.postMessage({ block, frameAt: performance.timeOrigin + mark.startTime });
         });
       }
@@ -179,24 +195,41 @@ try {
     traceEvents.push(...(value as unknown as TraceEvent[]));
   });
   await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  const sent: { block: number; sentAt: number; report: FrameReport }[] = [];
+
+  /** Waits for the report of the frame that marked `block` in the current pass. */
+  const reported = (block: number) =>
+    new Promise<FrameReport>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`no paint of block ${block}`));
+      }, 10_000);
+      const check = () => {
+        const found = reports.get(block);
+        if (found === undefined) return false;
+        clearTimeout(timer);
+        resolve(found);
+        return true;
+      };
+      if (!check()) waiting.push(check);
+    });
+  const waiting: (() => boolean)[] = [];
+  notify = () => {
+    for (let i = waiting.length - 1; i >= 0; i--) if (waiting[i]?.()) waiting.splice(i, 1);
+  };
+  const startPass = async (pass: string) => {
+    reports.clear();
+    await page.evaluate((name) => {
+      Reflect.set(window, '__highlightPass', name);
+    }, pass);
+  };
+
+  // A still page before each highlight: what one highlight costs on its own.
+  await startPass('still');
+  const stillSent: Sent[] = [];
   for (let i = 0; i < HIGHLIGHTS; i++) {
     const block = (i * 37 + 11) % BLOCKS;
     const sentAt = performance.timeOrigin + performance.now();
     await sim.ctx.lessons.broadcaster.highlight(LESSON_ID, block, 0, 4);
-    const report = await new Promise<FrameReport>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        reject(new Error(`no paint of block ${block}`));
-      }, 10_000);
-      notify = () => {
-        const found = reports.get(block);
-        if (found === undefined) return;
-        clearTimeout(timer);
-        resolve(found);
-      };
-      notify();
-    });
-    sent.push({ block, sentAt, report });
+    stillSent.push({ block, sentAt, report: await reported(block) });
     await page.evaluate(() => {});
     await page.waitForTimeout(PAUSE_MS);
     // Given as text: the loader's helpers for named functions do not exist in the page.
@@ -211,6 +244,27 @@ try {
     })`);
     if (!still) unsettled++;
   }
+  // Every mark of the still pass has faded before the pointer starts moving.
+  await page.waitForTimeout(HIGHLIGHT_SHOWN_MS + 500);
+
+  // The teacher's pointer moving on: a highlight every MOVING_EVERY_MS whatever the page is doing,
+  // each one's scroll still running when the next arrives, as a student follows a teacher.
+  await startPass('moving');
+  const movingSent: { block: number; sentAt: number; report: Promise<FrameReport> }[] = [];
+  const movingStart = performance.now();
+  for (let i = 0; i < HIGHLIGHTS; i++) {
+    const block = (i * 37 + 11) % BLOCKS;
+    const due = movingStart + i * MOVING_EVERY_MS;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+    const sentAt = performance.timeOrigin + performance.now();
+    await sim.ctx.lessons.broadcaster.highlight(LESSON_ID, block, 0, 4);
+    const report = reported(block);
+    report.catch(() => undefined);
+    movingSent.push({ block, sentAt, report });
+  }
+  const moving: Sent[] = [];
+  for (const { block, sentAt, report } of movingSent) moving.push({ block, sentAt, report: await report });
+
   const traced = new Promise<void>((resolve) => {
     cdp.once('Tracing.tracingComplete', () => {
       resolve();
@@ -223,16 +277,21 @@ try {
     .filter((event) => event.name === FRAME_DISPLAYED)
     .map((event) => event.ts)
     .sort((a, b) => a - b);
-  for (const { block, sentAt, report } of sent) {
-    const mark = traceEvents.find((event) => event.name === MARK_PREFIX + String(block));
-    if (mark === undefined) throw new Error(`no trace mark for block ${block}`);
-    // The page sat still before the highlight, so the first frame shown after the frame callback
-    // that drew the block is that frame.
-    const shown = displayed.find((ts) => ts >= mark.ts);
-    if (shown === undefined) throw new Error(`no frame shown for block ${block}`);
-    latencies.push(report.frameAt + (shown - mark.ts) / 1000 - sentAt);
-    renderLatencies.push(report.renderedAt - sentAt);
-  }
+  const measure = (pass: string, sent: readonly Sent[], into: Latencies) => {
+    for (const { block, sentAt, report } of sent) {
+      const name = `${MARK_PREFIX}${pass}-${block}`;
+      const mark = traceEvents.find((event) => event.name === name);
+      if (mark === undefined) throw new Error(`no trace mark ${name}`);
+      // The first frame shown after the frame callback that drew the block is that frame (or, when
+      // the compositor skipped it, the next one, which is when the student saw it).
+      const shown = displayed.find((ts) => ts >= mark.ts);
+      if (shown === undefined) throw new Error(`no frame shown for block ${block}`);
+      into.shown.push(report.frameAt + (shown - mark.ts) / 1000 - sentAt);
+      into.rendered.push(report.renderedAt - sentAt);
+    }
+  };
+  measure('still', stillSent, stillLatencies);
+  measure('moving', moving, movingLatencies);
 } finally {
   await browser.close();
   server.close();
@@ -240,19 +299,23 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const summary = (l: Latencies) =>
+  `p50 ${ms(median(l.shown))}, max ${ms(percentile(l.shown, 1))}, ${l.shown.length} highlights; ` +
+  `main thread done p50 ${ms(median(l.rendered))}, p95 ${ms(percentile(l.rendered, 0.95))}`;
 reportFigure({
-  name: `highlight datagram to painted frame, ${BLOCKS}-block lesson, ${CPU_SLOWDOWN}x slowdown, p95`,
-  value: percentile(latencies, 0.95),
+  name: `highlight datagram to painted frame, ${BLOCKS}-block lesson, ${CPU_SLOWDOWN}x, still page, p95`,
+  value: percentile(stillLatencies.shown, 0.95),
   format: ms,
   goal: 50,
   atLeast: false,
-  detail:
-    `p50 ${ms(median(latencies))}, max ${ms(percentile(latencies, 1))}, ${latencies.length} highlights; ` +
-    `main thread done p50 ${ms(median(renderLatencies))}, p95 ${ms(percentile(renderLatencies, 0.95))}` +
-    (unsettled > 0 ? `; ${unsettled} sent before the page was still` : ''),
+  detail: summary(stillLatencies) + (unsettled > 0 ? `; ${unsettled} sent before the page was still` : ''),
+});
+reportFigure({
+  name: `highlight datagram to painted frame, ${CPU_SLOWDOWN}x, pointer moving every ${MOVING_EVERY_MS} ms, p95`,
+  value: percentile(movingLatencies.shown, 0.95),
+  format: ms,
+  goal: 33,
+  atLeast: false,
+  detail: summary(movingLatencies),
 });

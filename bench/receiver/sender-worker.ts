@@ -1,15 +1,15 @@
 import { createSocket } from 'node:dgram';
 import { parentPort, workerData } from 'node:worker_threads';
 import { buildStream, type StreamKind } from './broadcast-streams';
+import { BATCH, DRAIN, FILLED, FINISHED, SLOTS, WAITING } from './drain-protocol';
 
-// The teacher's side of the benchmark, on a thread of its own: it sends the stream to the port as
-// fast as the receiver takes it, never more than WINDOW datagrams ahead of the count the receiving
-// thread keeps in shared memory, so that the figure is what the receiver absorbs and not what the
-// kernel dropped. It spins instead of sleeping: this thread has a core to itself.
+// The teacher's side of the benchmark, on a thread of its own. It fills the receiving socket's
+// buffer while the receiving thread is held still, then lets that thread drain it, batch after
+// batch (drain-protocol.ts): none of the sending is inside the receiver's timed part, and the
+// receiver meets what a phone meets after a moment busy elsewhere, a full buffer to work through.
 //
 // One thread serves every round of a figure, each round a job posted to it: a thread started for
-// each round sent its first thousands of datagrams from code not yet compiled, so how fast a round
-// went depended on when the sender's compiler caught up, more than on the receiver.
+// each round sent its first thousands of datagrams from code not yet compiled.
 
 export interface SenderSetup {
   stream: StreamKind;
@@ -17,19 +17,14 @@ export interface SenderSetup {
 
 export interface SenderJob {
   port: number;
-  /** Int32 slot 0: datagrams the receiving thread has handled so far. */
-  counter: SharedArrayBuffer;
+  /** Int32 slots of drain-protocol.ts, shared with the receiving thread. */
+  shared: SharedArrayBuffer;
 }
 
 export interface SenderResult {
   sent: number;
-  lost: number;
-  seconds: number;
   lessons: number;
 }
-
-const WINDOW = Number(process.env.BENCH_WINDOW ?? 32);
-const STALL_MS = 200;
 
 const setup = workerData as SenderSetup;
 const { packets, lessons } = buildStream(setup.stream);
@@ -44,37 +39,25 @@ const socket = createSocket({
 socket.on('error', () => undefined);
 await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
 
-/** Waits until the count moves; false when it stalled (the kernel dropped what is in flight). */
-function progressed(handled: Int32Array, from: number): boolean {
-  const waiting = performance.now();
-  while (Atomics.load(handled, 0) === from) {
-    if (performance.now() - waiting > STALL_MS) return false;
-  }
-  return true;
-}
-
 function play(job: SenderJob): SenderResult {
-  const handled = new Int32Array(job.counter);
-  const started = performance.now();
-  let lost = 0;
+  const slots = new Int32Array(job.shared);
   for (let sent = 0; sent < packets.length;) {
-    const done = Atomics.load(handled, 0);
-    if (sent - lost - done < WINDOW) {
-      socket.send(packets[sent] ?? new Uint8Array(0), job.port, '127.0.0.1');
-      sent++;
-    } else if (!progressed(handled, done)) {
-      lost = sent - done;
-    }
+    // The receiving thread says when it has drained the last batch and holds still.
+    while (Atomics.load(slots, SLOTS.state) !== WAITING) Atomics.wait(slots, SLOTS.state, DRAIN, 50);
+    const batch = Math.min(BATCH, packets.length - sent);
+    for (let i = 0; i < batch; i++)
+      socket.send(packets[sent + i] ?? new Uint8Array(0), job.port, '127.0.0.1');
+    sent += batch;
+    // Loopback delivers during the send call; a moment more lets the kernel finish its queue.
+    Atomics.wait(slots, SLOTS.state, WAITING, 2);
+    Atomics.store(slots, SLOTS.batch, batch);
+    Atomics.store(slots, SLOTS.state, FILLED);
+    Atomics.notify(slots, SLOTS.state);
   }
-  for (;;) {
-    const done = Atomics.load(handled, 0);
-    if (done + lost >= packets.length || !progressed(handled, done)) {
-      lost = packets.length - Atomics.load(handled, 0);
-      break;
-    }
-  }
-  const seconds = (performance.now() - started) / 1000;
-  return { sent: packets.length, lost, seconds, lessons };
+  while (Atomics.load(slots, SLOTS.state) !== WAITING) Atomics.wait(slots, SLOTS.state, DRAIN, 50);
+  Atomics.store(slots, SLOTS.state, FINISHED);
+  Atomics.notify(slots, SLOTS.state);
+  return { sent: packets.length, lessons };
 }
 
 parentPort?.on('message', (job: SenderJob) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventStream } from '../core/event-stream';
 import { parseJson, asObject } from '../core/json';
 import {
@@ -14,6 +14,12 @@ import { LessonBlockData, LessonContent } from './lesson-content';
 import { _hhmm, boardNoticeMessage } from './lesson-flow';
 import type { LessonSource } from './lesson-source';
 import { LessonHighlight } from './lesson-highlight';
+
+// The save's code loads with the first save: loaded here, before the fake clock, a save runs within
+// the turns the tests settle instead of waiting on the module loader's real input.
+beforeAll(async () => {
+  await import('./stored-lesson-code');
+});
 
 /** A receiver the test plays: lessons and highlights are pushed by hand. */
 class ScriptedReceiver implements LessonSource {

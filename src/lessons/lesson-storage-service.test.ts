@@ -140,8 +140,8 @@ describe('stored form', () => {
     ]),
   );
 
-  it('writes each block with only the keys its type carries, and images in standard Base64', () => {
-    const json = LessonStorageService._toJson(rich);
+  it('writes each block with only the keys its type carries, and images in standard Base64', async () => {
+    const json = await LessonStorageService._toJson(rich);
     expect(json.blocks).toEqual([
       { type: 'heading', text: 'Título', level: 2 },
       { type: 'text', text: '**negrita**', markup: true },

@@ -1,8 +1,8 @@
-import { asList, asObject, asStr, optObject, parseJson, stringifyJson } from '../core/json';
+import { asList, asObject, parseJson, stringifyJson } from '../core/json';
 import { platform } from '../platform';
 import { moduleLog } from '../platform/log';
-import { fromBase64, toBase64 } from '../core/base64';
-import { LessonContent, LessonSummary } from './lesson-content';
+import type { LessonContent } from './lesson-content';
+import { LessonSummary } from './lesson-summary';
 
 const log = moduleLog('LessonStorageService');
 
@@ -51,7 +51,8 @@ export const LessonStorageService = {
       history.unshift(new LessonSummary(lesson.lessonId, lesson.title, Date.now()));
       const dropped = history.splice(LESSON_HISTORY_LIMIT);
       const key = contentKey(lesson.lessonId);
-      await prefs.setString(key, stringifyJson(LessonStorageService._toJson(lesson)));
+      const { storedLessonText } = await import('./stored-lesson-code');
+      await prefs.setString(key, await storedLessonText(lesson));
       try {
         await prefs.setString(
           LESSON_HISTORY_INDEX_KEY,
@@ -106,25 +107,20 @@ export const LessonStorageService = {
     try {
       const text = await platform().preferences.getString(contentKey(lessonId));
       if (text === null) return null;
-      const stored = asObject(parseJson(text), 'stored lesson');
-      const images = new Map<string, Uint8Array>();
-      for (const [name, value] of Object.entries(optObject(stored, 'images') ?? {})) {
-        images.set(name, fromBase64(asStr(value, `image "${name}"`)));
-      }
-      return LessonContent.fromJson(stored, images);
+      const { lessonFromStoredText } = await import('./stored-lesson-code');
+      return lessonFromStoredText(text);
     } catch (error) {
       log.failed('load', error);
       return null;
     }
   },
 
-  _toJson(lesson: LessonContent): StoredLessonJson {
-    return {
-      lessonId: lesson.lessonId,
-      title: lesson.title,
-      blocks: lesson.blocks.map((block) => block.toJson()),
-      // fromEntries defines own keys, so even an image named "__proto__" is stored as an image.
-      images: Object.fromEntries([...lesson.images].map(([name, bytes]) => [name, toBase64(bytes)])),
-    };
+  /**
+   * The stored object of a lesson; the save writes its text in pieces (stored-lesson-text.ts). The
+   * code, like the save's, loads when first needed: a phone's start only reads the history.
+   */
+  async _toJson(lesson: LessonContent): Promise<StoredLessonJson> {
+    const { storedLessonObject } = await import('./stored-lesson-code');
+    return storedLessonObject(lesson);
   },
 };

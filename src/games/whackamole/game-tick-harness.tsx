@@ -21,18 +21,37 @@ import { silentSounds } from './silent-sounds';
 declare global {
   interface Window {
     gameTicks: number;
+    /** Milliseconds each tick took on the main thread, the screen's update it set off included. */
+    gameTickTimes: number[];
     gameBenchReady: boolean;
   }
 }
 
 window.gameTicks = 0;
+window.gameTickTimes = [];
 window.gameBenchReady = false;
+/**
+ * The screen renders a tick's change in microtasks queued while the tick runs; a microtask queued
+ * after them, twice over (the commit may queue its effects' work), runs once the tick's task has
+ * nothing left but the browser's own work.
+ */
+const afterTickWork = (then: () => void) => {
+  queueMicrotask(() => {
+    queueMicrotask(() => {
+      queueMicrotask(then);
+    });
+  });
+};
 const countingClock: GameClock = {
   ...systemClock,
   every: (ms, callback) =>
     systemClock.every(ms, () => {
       window.gameTicks++;
+      const started = performance.now();
       callback();
+      afterTickWork(() => {
+        window.gameTickTimes.push(performance.now() - started);
+      });
     }),
 };
 

@@ -44,7 +44,11 @@ describe('MoleHoleWidget', () => {
     const hole = screen.getByTestId('mole-hole-0');
     const mole = hole.querySelector('[data-picture]');
     expect(mole?.getAttribute('data-picture') ?? null).toBe(picture);
-    expect(mole?.querySelector('span')?.textContent ?? null).toBe(number);
+    // A mole down, or a hit one, keeps its elements, undrawn: what counts is the number on screen.
+    const shown = mole?.querySelector<HTMLElement>('span');
+    expect(
+      shown === null || shown === undefined || shown.style.display === 'none' ? null : shown.textContent,
+    ).toBe(number);
   });
 
   it('a mole going down untapped shows no cross', () => {

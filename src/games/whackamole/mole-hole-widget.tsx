@@ -4,6 +4,8 @@ import type { MoleSlotView } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
 import { PLAY, type MolePicture } from './whackamole-playing-styles';
 
+const HIDDEN = { display: 'none' } as const;
+
 /** How long a wrong tap's cross stays on the hole. */
 export const WRONG_MARK_MS = 700;
 
@@ -71,15 +73,21 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
       }}
     >
       <img src={GAME_PICTURES.hole} alt="" draggable={false} className={PLAY.holePicture} />
-      {up && (
-        <div className={PLAY.mole} data-picture={molePicture(slot)}>
-          {slot.state !== MoleState.hit && (
-            <span aria-hidden className={text.length < 3 ? PLAY.number : `${PLAY.number} ${PLAY.longNumber}`}>
-              {text}
-            </span>
-          )}
-        </div>
-      )}
+      {/* The mole stays in the page while down, only not drawn: a wave of moles coming up changes
+          what ten holes show, and builds no elements (showing it again restarts its pop-up). */}
+      <div
+        className={PLAY.mole}
+        data-picture={up ? molePicture(slot) : undefined}
+        style={up ? undefined : HIDDEN}
+      >
+        <span
+          aria-hidden
+          className={text.length < 3 ? PLAY.number : `${PLAY.number} ${PLAY.longNumber}`}
+          style={up && slot.state !== MoleState.hit ? undefined : HIDDEN}
+        >
+          {up && slot.state !== MoleState.hit ? text : ''}
+        </span>
+      </div>
       {wrongMark && (
         <span data-testid="wrong-mark" aria-hidden className={PLAY.wrongMark}>
           ✕

@@ -1,7 +1,7 @@
 import { createSocket, type Socket } from 'node:dgram';
 import type { UdpBindOptions, UdpDatagram, UdpFacility, UdpSocket } from '../types';
 
-class DgramSocket implements UdpSocket {
+export class DgramSocket implements UdpSocket {
   /** Replaced, never changed, so a datagram reaches the listeners present when it came, unspread. */
   private listeners: readonly ((datagram: UdpDatagram) => void)[] = [];
   private closing: Promise<void> | null = null;

@@ -244,6 +244,17 @@ const MAIN_STYLE: CSSProperties = {
 };
 const PANEL_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 
+/**
+ * Drawn beside the step's view inside its boundary: its effect runs once that view is committed,
+ * which for a lazy view (the registered home) is once its code is in, not when the step began.
+ */
+function OnceDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
+  useEffect(() => {
+    onDrawn(true);
+  }, [onDrawn]);
+  return null;
+}
+
 const selectUnread = (cloud: CloudState): number => cloud.unreadChatCount;
 const selectSheetOpen = (cloud: CloudState): boolean => cloud.homeworkSheet !== null;
 
@@ -255,16 +266,28 @@ export function OnboardingPage({ screen, ui }: PageProps) {
     screen.start();
   }, [screen]);
   const started = state.step !== 'loading';
+  // The later views' code waits for the first step the student sees to be drawn: fetched while the
+  // registered home's own chunk was still on its way, it doubled what the home waited for.
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  // The check of a saved registration comes before a registered phone's home: the home is what the
+  // student waits for, and its chunk is fetched meanwhile.
+  const checking = state.step === 'checking';
+  useEffect(() => {
+    if (!checking) return;
+    RegisteredHomeStep.preload();
+    LessonsCardView.preload();
+  }, [checking]);
+  const firstDrawnMark = started && !checking && !firstDrawn && <OnceDrawn onDrawn={setFirstDrawn} />;
   const [laterReady, setLaterReady] = useState(false);
   useEffect(() => {
-    if (!started) return undefined;
+    if (!firstDrawn) return undefined;
     // In English only the first screens' texts are in: the rest of the table is fetched at once, not
     // left for the idle time, so that it is in before any later screen or message needs it.
     if (Lang.isEn) preloadEnglish();
     return preloadLaterViews(() => {
       setLaterReady(true);
     });
-  }, [started]);
+  }, [firstDrawn]);
   // The homework sheet is drawn once its code is on its way, or at once when a task is tapped first.
   const sheetOpen = useStore(screen.cloud.slice, selectSheetOpen);
   const drawSheet = useStickyTrue(laterReady || sheetOpen);
@@ -320,11 +343,13 @@ export function OnboardingPage({ screen, ui }: PageProps) {
           >
             <Suspense fallback={<LoadingBody pending />}>
               <TabContent state={state} screen={screen} />
+              {firstDrawnMark}
             </Suspense>
           </div>
         ) : (
           <Suspense fallback={<LoadingBody pending />}>
             <StepBody state={state} screen={screen} />
+            {firstDrawnMark}
           </Suspense>
         )}
       </main>
