@@ -97,6 +97,16 @@ export default tseslint.config(
     files: ['src/core/**'],
     rules: restrictFolders(['**/platform/**', '**/platform', ...appFolders, ...pageFolders], 'core is pure.'),
   },
+  // The platform sits under the app: what it shows (the phone's permission dialogs) gets its words
+  // handed down from above. Its tests may set the language they check.
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: restrictFolders(
+      [...appFolders, ...pageFolders],
+      'platform/ imports no feature, page/, ui/ or i18n/.',
+    ),
+  },
   // Features sit on each other in one order, lowest first, so no two of them import each other.
   ...featureOrder.map((feature, index) => ({
     files: [`src/${feature}/**`],

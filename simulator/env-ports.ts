@@ -1,5 +1,5 @@
 import { LESSON_PORT } from './lessons/lesson-broadcaster';
-import type { SimulatorOptions } from './sim-server';
+import type { SimulatorOptions } from './simulator-options';
 import { WAKE_PORT } from './voice/wake-sender';
 
 /** A port from the environment, or the fallback when it is unset or not a port number. */

@@ -1,5 +1,5 @@
 import { JsonNumberText, PLAIN_INTEGER_DIGITS } from './json-number';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json-value';
 
 /**
  * Deeper than any record we read, and shallow enough that the scanner's recursion stays far from the

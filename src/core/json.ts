@@ -1,13 +1,11 @@
 import { JsonNumberText, type JsonNumber } from './json-number';
+import type { JsonObject, JsonValue } from './json-value';
 import { onlyPlainIntegers } from './json-number-survey';
 import { MAX_JSON_DEPTH, scanJson } from './json-scanner';
 import { writeJson } from './json-writer';
 
 export { JsonNumberText, type JsonNumber } from './json-number';
-export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+export type { JsonObject, JsonValue } from './json-value';
 
 export class JsonTypeError extends Error {
   override name = 'JsonTypeError';

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { moduleLog } from '../platform/log';
 import type { LessonContent } from './lesson-content';
 import { LessonSummary } from './lesson-summary';
+import type { StoredLessonJson } from './stored-lesson-json';
 
 const log = moduleLog('LessonStorageService');
 
@@ -11,14 +12,6 @@ export const LESSON_CONTENT_KEY_PREFIX = 'lesson_content_';
 export const LESSON_HISTORY_LIMIT = 20;
 
 const contentKey = (lessonId: number): string => LESSON_CONTENT_KEY_PREFIX + String(lessonId);
-
-/** The stored form of a lesson: its document, with the images in Base64 beside it. */
-export interface StoredLessonJson {
-  lessonId: number;
-  title: string;
-  blocks: Record<string, string | number | boolean>[];
-  images: Record<string, string>;
-}
 
 /**
  * Saves run one after another. A broadcast lesson may arrive while a cloud download is being saved;

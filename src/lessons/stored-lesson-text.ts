@@ -1,7 +1,7 @@
 import { stringifyJson } from '../core/json';
 import { BASE64_PIECE_BYTES, base64Piece, toBase64 } from '../core/base64';
 import type { LessonContent } from './lesson-content';
-import type { StoredLessonJson } from './lesson-storage-service';
+import type { StoredLessonJson } from './stored-lesson-json';
 
 // The stored text of a lesson, the same text as the stringified stored object, written a piece at a
 // time with the page's thread let go between slices of work: the images of a large lesson are tens

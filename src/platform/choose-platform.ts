@@ -17,9 +17,10 @@ export function isPhoneShell(globals: ShellGlobals = window as ShellGlobals): bo
 /**
  * The phone inside the Android shell, or a plain browser against the simulator. The phone's platform
  * (and the Capacitor plugins under it) loads with its own chunk, so a browser never fetches it; the
- * browser's is given at once, so that its store can be asked for something in the same moment.
+ * browser's is given at once, so that its store can be asked for something in the same moment. The
+ * phone's own dialogs (run-time permissions) speak the app's language through `translate`.
  */
-export function platformForThisHost(): Platform | Promise<Platform> {
+export function platformForThisHost(translate: (text: string) => string): Platform | Promise<Platform> {
   if (!isPhoneShell()) return createWebPlatform();
-  return import('./capacitor/capacitor-platform').then((m) => m.createCapacitorPlatform());
+  return import('./capacitor/capacitor-platform').then((m) => m.createCapacitorPlatform(translate));
 }

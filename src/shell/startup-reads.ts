@@ -4,7 +4,7 @@ import {
   REGISTERED_CEDULA_KEY,
   REGISTERED_SSID_KEY,
 } from '../classroom/registration-service';
-import { LANG_KEY } from '../i18n/i18n';
+import { LANG_KEY, tr } from '../i18n/i18n';
 import { LESSON_HISTORY_INDEX_KEY } from '../lessons/lesson-storage-service';
 import { setPlatform } from '../platform';
 import { platformForThisHost } from '../platform/choose-platform';
@@ -30,7 +30,7 @@ function choose(chosen: Platform): void {
   chosen.preferences.readAhead?.(STARTUP_KEYS);
 }
 
-const host = platformForThisHost();
+const host = platformForThisHost((text) => tr(text));
 
 /** Settles once the platform is in force and the start-up's keys have been asked for. */
 export const platformChosen: Promise<void> =

@@ -9,7 +9,7 @@ import { KeystoreProtectedStore } from './keystore-protected-store';
 import { nativeFetch } from './native-http';
 import { CapacitorChannels, type ClassroomChannelsPlugin } from './native-channels-plugin';
 import { PermissionGate, type NativePermissionsPlugin } from './permission-gate';
-import { PermissionDialog } from './permission-dialog';
+import { PermissionDialog, type Translate } from './permission-dialog';
 import { microphoneAfterPermission } from './microphone-permission';
 import { capacitorUdp } from './udp-plugin';
 import { CapacitorIncomingCall } from './incoming-call-plugin';
@@ -17,10 +17,10 @@ import { cameraPicker } from './camera-picker';
 import { lazyBrowserWebRtc, lazyHtmlAudio } from '../web/lazy-facilities';
 
 /** The phone. Requests go through native HTTP (see `nativeFetch` for which path each takes). */
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform(translate: Translate): Platform {
   // One plugin carries the channels and the run-time permissions they, calls and the microphone need.
   const classroom = registerPlugin<ClassroomChannelsPlugin & NativePermissionsPlugin>('ClassroomChannels');
-  const permissions = new PermissionGate(classroom, new PermissionDialog());
+  const permissions = new PermissionGate(classroom, new PermissionDialog(translate));
   return {
     name: 'capacitor',
     preferences: new CapacitorPreferences(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Lang } from '../../i18n/i18n';
+import { Lang, tr } from '../../i18n/i18n';
 import { PermissionDialog } from './permission-dialog';
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
@@ -21,7 +21,7 @@ describe('the permission explanation on the phone', () => {
     field.focus();
     Lang.code.value = 'en';
 
-    const answer = new PermissionDialog().explain('microphone');
+    const answer = new PermissionDialog(tr).explain('microphone');
     const shown = dialog();
     expect(shown?.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(shown?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
@@ -44,7 +44,7 @@ describe('the permission explanation on the phone', () => {
     [false, ['Reintentar', 'Abrir ajustes', 'Cerrar'], 'Podés intentarlo de nuevo'],
     [true, ['Abrir ajustes', 'Cerrar'], 'activalo en los ajustes'],
   ])('after a refusal (final: %s) offers a way on', async (final, labels, line) => {
-    const answer = new PermissionDialog().refused('wifi', final);
+    const answer = new PermissionDialog(tr).refused('wifi', final);
     expect([...document.querySelectorAll('[data-permission-choice]')].map((b) => b.textContent)).toEqual(
       labels,
     );

@@ -1,5 +1,7 @@
-import { tr } from '../../i18n/i18n';
 import type { PermissionPrompt, PermissionPurpose } from './permission-gate';
+
+/** The app's translation of one of its own Spanish texts into the student's language. */
+export type Translate = (text: string) => string;
 
 /** The app's own words for each purpose, in Spanish as written; `tr` gives the student's language. */
 export const PERMISSION_TEXTS: Record<PermissionPurpose, { title: string; why: string; without: string }> = {
@@ -30,11 +32,15 @@ let nextId = 0;
  * focused, Escape for the last.
  */
 export class PermissionDialog implements PermissionPrompt {
-  constructor(private readonly doc: Document = document) {}
+  /** `tr` is handed down from above: the platform sits under the texts and their language. */
+  constructor(
+    private readonly tr: Translate,
+    private readonly doc: Document = document,
+  ) {}
 
   explain(purpose: PermissionPurpose): Promise<boolean> {
     const texts = PERMISSION_TEXTS[purpose];
-    return this.show(texts.title, tr(texts.why), [
+    return this.show(texts.title, this.tr(texts.why), [
       ['go', 'Continuar'],
       ['stop', 'Ahora no'],
     ]).then((choice) => choice === 'go');
@@ -52,9 +58,11 @@ export class PermissionDialog implements PermissionPrompt {
           ['settings', 'Abrir ajustes'],
           ['close', 'Cerrar'],
         ];
-    return this.show(texts.title, `${tr(texts.without)} ${tr(final ? FINAL : AGAIN)}`, buttons) as Promise<
-      'retry' | 'settings' | 'close'
-    >;
+    return this.show(
+      texts.title,
+      `${this.tr(texts.without)} ${this.tr(final ? FINAL : AGAIN)}`,
+      buttons,
+    ) as Promise<'retry' | 'settings' | 'close'>;
   }
 
   private show(title: string, message: string, buttons: [string, string][]): Promise<string> {
@@ -93,7 +101,7 @@ export class PermissionDialog implements PermissionPrompt {
     });
     const heading = doc.createElement('h2');
     heading.id = `${id}-title`;
-    heading.textContent = tr(title);
+    heading.textContent = this.tr(title);
     Object.assign(heading.style, { fontSize: '1.5rem', fontWeight: '400', margin: '0 0 1rem' });
     const text = doc.createElement('p');
     text.id = `${id}-text`;
@@ -127,7 +135,7 @@ export class PermissionDialog implements PermissionPrompt {
       for (const [value, label] of buttons) {
         const button = doc.createElement('button');
         button.type = 'button';
-        button.textContent = tr(label);
+        button.textContent = this.tr(label);
         button.dataset.permissionChoice = value;
         Object.assign(button.style, {
           minHeight: '3rem',
