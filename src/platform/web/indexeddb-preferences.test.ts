@@ -1,6 +1,9 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbPreferences, READ_AHEAD_KEEP_MS } from './indexeddb-preferences';
+
+// What a browser has beside the factory.
+vi.stubGlobal('IDBKeyRange', IDBKeyRange);
 
 /** The part of Storage the store reads, over a map we can look into. */
 function memoryStorage(entries: Record<string, string> = {}): Storage & { map: Map<string, string> } {
