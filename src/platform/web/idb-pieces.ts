@@ -30,8 +30,9 @@ export function piecesOf(key: string): IDBKeyRange {
 
 /**
  * Puts `text` at `key` in pieces, one piece per task: each is put from the success of the one before,
- * which keeps the transaction alive between them. A put that throws (a full disk in some browsers, a
- * closed database) aborts the transaction; `failed` hears why, since the abort itself says nothing.
+ * which keeps the transaction alive between them. A put that throws (a full store in some browsers,
+ * a value that cannot be copied) aborts the transaction; `failed` hears why, since the abort itself
+ * says nothing.
  * The caller has already deleted the pieces of any earlier value.
  */
 export function putInPieces(
@@ -51,6 +52,8 @@ export function putInPieces(
           putPiece(index + 1);
         };
     } catch (error) {
+      // A transaction already over (aborted from elsewhere) says why itself.
+      if (error instanceof DOMException && error.name === 'TransactionInactiveError') return;
       failed(error);
       store.transaction.abort();
     }
