@@ -19,10 +19,12 @@ function jsonOf(key: string, stored: StoredValue | null, type: string): string |
 
 /**
  * Browser preferences in IndexedDB, each value as JSON so that types survive, except a long text,
- * kept as it is in pieces (idb-pieces.ts). localStorage holds
- * about 5 MB, which one large lesson exceeds; IndexedDB's quota is a share of the disk. What an
- * earlier version kept in localStorage is copied in when the database is first created (in the
- * same transaction, so either all of it arrives or the next start tries again) and then removed.
+ * kept as it is in pieces (idb-pieces.ts); a long text an earlier version stored as JSON still reads.
+ * localStorage holds about 5 MB, which one large lesson exceeds; IndexedDB's quota is a share of the
+ * disk. What an earlier version kept in localStorage is copied in when the database is first created
+ * (in the same transaction, so either all of it arrives or the next start tries again) and then
+ * removed. A long text's write keeps the store's one transaction open over many short tasks: the
+ * page stays answering, and reads of the store wait for the write to end.
  */
 export class IndexedDbPreferences implements PreferencesStore {
   private db: Promise<IDBDatabase> | null = null;
