@@ -1,6 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PIECE_CHARS } from './idb-pieces';
 import { IndexedDbPreferences, READ_AHEAD_KEEP_MS } from './indexeddb-preferences';
+
+// What a browser has beside the factory.
+vi.stubGlobal('IDBKeyRange', IDBKeyRange);
 
 /** The part of Storage the store reads, over a map we can look into. */
 function memoryStorage(entries: Record<string, string> = {}): Storage & { map: Map<string, string> } {
@@ -110,6 +114,175 @@ describe('IndexedDbPreferences', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe('long texts', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    /** A text of `length` characters, of quotes, backslashes, accents and surrogate pairs, from `seed`. */
+    function longText(length: number, seed: string): string {
+      const alphabet = ['a', '"', '\\', 'é', '😀', '\n', seed];
+      let text = '';
+      for (let i = 0; text.length < length; i++)
+        text += alphabet[(i * 7 + seed.length) % alphabet.length] ?? seed;
+      return text.slice(0, length);
+    }
+
+    /** Every key the database holds and the length of each text there, in key order. */
+    async function records(factory: IDBFactory): Promise<[string, number][]> {
+      const prefs = new IndexedDbPreferences(factory, memoryStorage());
+      const db = await (prefs as unknown as { open(): Promise<IDBDatabase> }).open();
+      const store = db.transaction('values').objectStore('values');
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (req) =>
+            new Promise<unknown[]>((resolve) => {
+              req.onsuccess = () => {
+                resolve(req.result as unknown[]);
+              };
+            }),
+        ),
+      );
+      return (keys ?? []).map((key, i) => {
+        const value = values?.[i];
+        return [JSON.stringify(key), typeof value === 'string' ? value.length : -1];
+      });
+    }
+
+    it.each([
+      // As JSON, escapes and all, in one record.
+      ['just short enough for one record', PIECE_CHARS, 1, JSON.stringify(longText(PIECE_CHARS, 'x')).length],
+      // The record that says how many pieces, and the pieces.
+      ['one character over', PIECE_CHARS + 1, 3, PIECE_CHARS],
+      ['of several pieces, the last one short', 3 * PIECE_CHARS + 17, 5, PIECE_CHARS],
+    ])(
+      'keeps a text %s whole across a new start, in records of a bounded size',
+      async (_, length, count, longest) => {
+        const factory = new IDBFactory();
+        const text = longText(length, 'x');
+        await new IndexedDbPreferences(factory, memoryStorage()).setString('lesson_content_7', text);
+        const again = new IndexedDbPreferences(factory, memoryStorage());
+        expect(await again.getString('lesson_content_7')).toBe(text);
+        const stored = await records(factory);
+        expect(stored).toHaveLength(count);
+        expect(Math.max(...stored.map(([, chars]) => chars))).toBe(longest);
+        await expect(again.getInt('lesson_content_7')).rejects.toThrow(TypeError);
+        await expect(again.getBool('lesson_content_7')).rejects.toThrow(TypeError);
+      },
+    );
+
+    it('leaves no piece of an earlier value behind, whatever replaces it', async () => {
+      const factory = new IDBFactory();
+      const prefs = new IndexedDbPreferences(factory, memoryStorage());
+      const steps: [string, () => Promise<void>, unknown, number][] = [
+        [
+          'a long text',
+          () => prefs.setString('k', longText(3 * PIECE_CHARS, 'a')),
+          longText(3 * PIECE_CHARS, 'a'),
+          4,
+        ],
+        [
+          'a shorter long one',
+          () => prefs.setString('k', longText(PIECE_CHARS + 5, 'b')),
+          longText(PIECE_CHARS + 5, 'b'),
+          3,
+        ],
+        ['an integer', () => prefs.setInt('k', 12), 12, 1],
+        [
+          'a long text again',
+          () => prefs.setString('k', longText(2 * PIECE_CHARS, 'c')),
+          longText(2 * PIECE_CHARS, 'c'),
+          3,
+        ],
+        ['nothing', () => prefs.remove('k'), null, 0],
+      ];
+      for (const [what, write, expected, count] of steps) {
+        await write();
+        const read = typeof expected === 'number' ? prefs.getInt('k') : prefs.getString('k');
+        expect([what, await read]).toEqual([what, expected]);
+        expect([what, (await records(factory)).length]).toEqual([what, count]);
+      }
+    });
+
+    it('reads a long text an earlier version stored as one JSON value, and one read ahead', async () => {
+      const factory = new IDBFactory();
+      const earlier = longText(2 * PIECE_CHARS, 'e');
+      const legacy = memoryStorage({ 'brivola.lesson_content_3': JSON.stringify(earlier) });
+      expect(await new IndexedDbPreferences(factory, legacy).getString('lesson_content_3')).toBe(earlier);
+      const later = longText(2 * PIECE_CHARS, 'l');
+      await new IndexedDbPreferences(factory, memoryStorage()).setString('lesson_content_3', later);
+      const prefs = new IndexedDbPreferences(factory, memoryStorage());
+      prefs.readAhead(['lesson_content_3', 'lang']);
+      expect(await prefs.getString('lesson_content_3')).toBe(later);
+    });
+
+    /**
+     * Makes the `nth` put of a piece (a record under an array key) fail: it throws as a full store
+     * does in some browsers, or goes through and then has its transaction aborted, as a closing tab
+     * or a full disk at commit does.
+     */
+    function failPiece(nth: number, how: 'throws' | 'aborts'): void {
+      const original = Reflect.get(IDBObjectStore.prototype, 'put') as (
+        ...args: unknown[]
+      ) => IDBRequest<IDBValidKey>;
+      let pieces = 0;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        if (Array.isArray(args[1]) && ++pieces === nth) {
+          if (how === 'throws') throw new DOMException('The storage is full.', 'QuotaExceededError');
+          const req = Reflect.apply(original, this, args);
+          req.addEventListener('success', () => {
+            this.transaction.abort();
+          });
+          return req;
+        }
+        return Reflect.apply(original, this, args);
+      });
+    }
+
+    it.each([
+      ['throws', 'a long text', longText(2 * PIECE_CHARS + 1, 'o'), /storage is full/],
+      ['throws', 'a short text', 'corto', /storage is full/],
+      ['aborts', 'a long text', longText(2 * PIECE_CHARS + 1, 'o'), /aborted/],
+      ['aborts', 'nothing', null, /aborted/],
+    ] as const)(
+      'a write whose second piece %s leaves %s as it was, and says why',
+      async (how, _, old, why) => {
+        const factory = new IDBFactory();
+        const prefs = new IndexedDbPreferences(factory, memoryStorage());
+        if (old !== null) await prefs.setString('k', old);
+        const before = await records(factory);
+        failPiece(2, how);
+        await expect(prefs.setString('k', longText(4 * PIECE_CHARS, 'n'))).rejects.toThrow(why);
+        vi.restoreAllMocks();
+        expect(await new IndexedDbPreferences(factory, memoryStorage()).getString('k')).toBe(old);
+        expect(await records(factory)).toEqual(before);
+      },
+    );
+
+    it('never shows a reader part of a text being replaced', async () => {
+      const factory = new IDBFactory();
+      const [old, next] = [longText(3 * PIECE_CHARS, 'o'), longText(4 * PIECE_CHARS, 'n')];
+      await new IndexedDbPreferences(factory, memoryStorage()).setString('k', old);
+      const writer = new IndexedDbPreferences(factory, memoryStorage());
+      const reader = new IndexedDbPreferences(factory, memoryStorage());
+      const original = Reflect.get(IDBObjectStore.prototype, 'put') as (
+        ...args: unknown[]
+      ) => IDBRequest<IDBValidKey>;
+      const reads: Promise<string | null>[] = [];
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        reads.push(reader.getString('k'));
+        return Reflect.apply(original, this, args);
+      });
+      const written = writer.setString('k', next);
+      reads.push(reader.getString('k'));
+      await written;
+      const seen = await Promise.all(reads);
+      expect(seen.length).toBeGreaterThan(4);
+      expect(seen.every((text) => text === old || text === next)).toBe(true);
+      expect(seen.at(-1)).toBe(next);
     });
   });
 });

@@ -1,5 +1,7 @@
-import { TextPreferences } from '../preference-codec';
-import { committed, request } from './idb-request';
+import { decodePreference, encodePreference } from '../preference-codec';
+import type { PreferencesStore } from '../types';
+import { committed } from './idb-request';
+import { piecesOf, PIECE_CHARS, putInPieces, readStored, type StoredValue } from './idb-pieces';
 
 const DB_NAME = 'brivola-preferences';
 const STORE = 'values';
@@ -8,23 +10,31 @@ export const READ_AHEAD_KEEP_MS = 5000;
 /** Where the preferences lived before, under this prefix: carried over once, then removed. */
 export const LEGACY_PREFIX = 'brivola.';
 
+/** The JSON text of a value read as `type`; a text kept in pieces is only ever a string. */
+function jsonOf(key: string, stored: StoredValue | null, type: string): string | null {
+  if (stored === null) return null;
+  if ('text' in stored) throw new TypeError(`preference "${key}" is not a ${type}`);
+  return stored.json;
+}
+
 /**
- * Browser preferences in IndexedDB, each value as JSON so that types survive. localStorage holds
- * about 5 MB, which one large lesson exceeds; IndexedDB's quota is a share of the disk. What an
- * earlier version kept in localStorage is copied in when the database is first created (in the
- * same transaction, so either all of it arrives or the next start tries again) and then removed.
+ * Browser preferences in IndexedDB, each value as JSON so that types survive, except a long text,
+ * kept as it is in pieces (idb-pieces.ts); a long text an earlier version stored as JSON still reads.
+ * localStorage holds about 5 MB, which one large lesson exceeds; IndexedDB's quota is a share of the
+ * disk. What an earlier version kept in localStorage is copied in when the database is first created
+ * (in the same transaction, so either all of it arrives or the next start tries again) and then
+ * removed. A long text's write keeps the store's one transaction open over many short tasks: the
+ * page stays answering, and reads of the store wait for the write to end.
  */
-export class IndexedDbPreferences extends TextPreferences {
+export class IndexedDbPreferences implements PreferencesStore {
   private db: Promise<IDBDatabase> | null = null;
   /** Keys read ahead, each answering its next read only; a write of the key drops it. */
-  private readonly ahead = new Map<string, Promise<string | null>>();
+  private readonly ahead = new Map<string, Promise<StoredValue | null>>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
     private readonly legacy: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
-  ) {
-    super();
-  }
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -64,13 +74,10 @@ export class IndexedDbPreferences extends TextPreferences {
   readAhead(keys: readonly string[]): void {
     const values = this.open().then((db) => {
       const store = db.transaction(STORE).objectStore(STORE);
-      return Promise.all(keys.map((key) => request<unknown>(store.get(key))));
+      return Promise.all(keys.map((key) => readStored(store, key)));
     });
     keys.forEach((key, i) => {
-      const value = values.then((list) => {
-        const text = list[i];
-        return typeof text === 'string' ? text : null;
-      });
+      const value = values.then((list) => list[i] ?? null);
       // A failure is the read's to report, when the key is asked for.
       value.catch(() => undefined);
       this.ahead.set(key, value);
@@ -80,28 +87,80 @@ export class IndexedDbPreferences extends TextPreferences {
     }, READ_AHEAD_KEEP_MS);
   }
 
-  protected async readText(key: string): Promise<string | null> {
+  private async read(key: string): Promise<StoredValue | null> {
     const early = this.ahead.get(key);
     if (early !== undefined) {
       this.ahead.delete(key);
       return early;
     }
     const db = await this.open();
-    const value = await request<unknown>(db.transaction(STORE).objectStore(STORE).get(key));
-    return typeof value === 'string' ? value : null;
+    return readStored(db.transaction(STORE).objectStore(STORE), key);
   }
 
-  protected async writeText(key: string, text: string): Promise<void> {
+  /**
+   * Replaces whatever `key` held (its JSON text, or a long text's pieces) in one transaction, with
+   * `write`'s requests; resolves once that is committed, and rejects with what made it fail.
+   */
+  private async replace(
+    key: string,
+    write: (store: IDBObjectStore, failed: (error: unknown) => void) => void,
+  ): Promise<void> {
     this.ahead.delete(key);
     const tx = (await this.open()).transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(text, key);
-    await committed(tx);
+    const done = committed(tx);
+    let failure: unknown = null;
+    const failed = (error: unknown): void => {
+      failure ??= error;
+    };
+    try {
+      const store = tx.objectStore(STORE);
+      store.delete(piecesOf(key));
+      write(store, failed);
+    } catch (error) {
+      failed(error);
+      tx.abort();
+    }
+    await done.catch((error: unknown) => {
+      throw failure ?? error;
+    });
   }
 
-  async remove(key: string): Promise<void> {
-    this.ahead.delete(key);
-    const tx = (await this.open()).transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).delete(key);
-    await committed(tx);
+  async getString(key: string): Promise<string | null> {
+    const stored = await this.read(key);
+    if (stored !== null && 'text' in stored) return stored.text;
+    return decodePreference(key, stored?.json ?? null, 'string');
+  }
+  async getInt(key: string): Promise<number | null> {
+    return decodePreference(key, jsonOf(key, await this.read(key), 'number'), 'number');
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    return decodePreference(key, jsonOf(key, await this.read(key), 'boolean'), 'boolean');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    // A long text is kept as it is, in pieces: its JSON would be one more copy of it, made in one go.
+    if (value.length > PIECE_CHARS)
+      return this.replace(key, (store, failed) => {
+        putInPieces(store, key, value, failed);
+      });
+    return this.putJson(key, encodePreference(value));
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.putJson(key, encodePreference(Math.trunc(value)));
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.putJson(key, encodePreference(value));
+  }
+
+  private putJson(key: string, json: string): Promise<void> {
+    return this.replace(key, (store) => {
+      store.put(json, key);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.replace(key, (store) => {
+      store.delete(key);
+    });
   }
 }
