@@ -32,9 +32,12 @@ const networkLog = moduleLog('ClassroomNetworkService');
 
 // The views not on the first screen load in chunks of their own, so that a cheap phone parses less
 // before showing the form; the chunks are fetched as soon as the form is on screen.
-const RegisteredHomeStep = lazyView(() => import('./registered-home-step'), 'RegisteredHomeStep');
+// The registered home is drawn without the toolkit (its chunk brings neither the toolkit nor its
+// theme): a registered phone opens to it on every start.
+const RegisteredHomeStep = lazyView(() => import('./registered-home-step'), 'RegisteredHomeStep', {
+  themed: false,
+});
 const LessonViewerView = lazyView(() => import('../../lessons/lesson-views'), 'LessonViewerView');
-const LessonsCardView = lazyView(() => import('../../lessons/lesson-views'), 'LessonsCardView');
 const QuizStepView = lazyView(() => import('../../activities/quiz-views'), 'QuizStepView');
 const PermisoStepView = lazyView(() => import('../../activities/permiso-views'), 'PermisoStepView');
 const MessageCenterScreen = lazyView(
@@ -56,7 +59,6 @@ const LATER_VIEWS = [
   RegisteredHomeStep,
   InviteDialog,
   LessonViewerView,
-  LessonsCardView,
   QuizStepView,
   PermisoStepView,
   MessageCenterScreen,
@@ -161,17 +163,6 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           askingPermission={askingPermission}
           onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
           onOpenWifiSettings={openWifiSettings}
-          lessonsCard={
-            // Its own boundary: the rest of the home does not wait for the card's chunk.
-            <Suspense fallback={null}>
-              <LessonsCardView
-                flow={screen.lessons}
-                onOpen={() => {
-                  screen._onTabTapped(2);
-                }}
-              />
-            </Suspense>
-          }
         />
       );
     case 'quizTaking':
@@ -275,7 +266,6 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   useEffect(() => {
     if (!checking) return;
     RegisteredHomeStep.preload();
-    LessonsCardView.preload();
   }, [checking]);
   const firstDrawnMark = started && !checking && !firstDrawn && <OnceDrawn onDrawn={setFirstDrawn} />;
   const [laterReady, setLaterReady] = useState(false);
