@@ -82,7 +82,9 @@ export const HOME_SAMPLES = {
       }}
     />
   ),
-  noticesFrame: <Box sx={{ ...frame, height: 133, display: 'flex', flexDirection: 'column' }} />,
+  noticesFrame: (
+    <Box component="section" sx={{ ...frame, height: 133, display: 'flex', flexDirection: 'column' }} />
+  ),
   noticesHead: <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }} />,
   noticesIcon: <Campaign fontSize="small" color="primary" />,
   noticesHeading: <Typography component="h2" sx={{ fontWeight: 600, fontSize: rem(15) }} />,
@@ -157,7 +159,9 @@ export const HOME_SAMPLES = {
   lessonsEmpty: <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }} />,
   lessonsLine: <Typography variant="body2" noWrap sx={{ mt: 0.5 }} />,
   // The month calendar.
-  calendar: <Box sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3, py: 1 }} />,
+  calendar: (
+    <Box component="section" sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3, py: 1 }} />
+  ),
   calendarHead: <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }} />,
   monthButton: (
     <IconButton>
