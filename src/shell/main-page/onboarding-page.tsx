@@ -236,6 +236,19 @@ const MAIN_STYLE: CSSProperties = {
 const PANEL_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 
 /**
+ * Fetches the registered home's code the moment `screen` starts checking a registration (a saved one
+ * at start-up, or the one just asked for on the form): the home is what the student waits for after
+ * the check, and its chunk is fetched meanwhile, not once the check's frame is drawn.
+ */
+export function preloadHomeWhileChecking(screen: OnboardingScreen): () => void {
+  const check = (): void => {
+    if (screen.shared.get().step === 'checking') RegisteredHomeStep.preload();
+  };
+  check();
+  return screen.shared.subscribe(check);
+}
+
+/**
  * Drawn beside the step's view inside its boundary: its effect runs once that view is committed,
  * which for a lazy view (the registered home) is once its code is in, not when the step began.
  */
@@ -260,13 +273,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   // The later views' code waits for the first step the student sees to be drawn: fetched while the
   // registered home's own chunk was still on its way, it doubled what the home waited for.
   const [firstDrawn, setFirstDrawn] = useState(false);
-  // The check of a saved registration comes before a registered phone's home: the home is what the
-  // student waits for, and its chunk is fetched meanwhile.
   const checking = state.step === 'checking';
-  useEffect(() => {
-    if (!checking) return;
-    RegisteredHomeStep.preload();
-  }, [checking]);
   const firstDrawnMark = started && !checking && !firstDrawn && <OnceDrawn onDrawn={setFirstDrawn} />;
   const [laterReady, setLaterReady] = useState(false);
   useEffect(() => {
