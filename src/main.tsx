@@ -5,7 +5,7 @@ import './ui/static-styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './i18n/i18n';
-import { OnboardingPage } from './shell/main-page/onboarding-page';
+import { OnboardingPage, preloadHomeWhileChecking } from './shell/main-page/onboarding-page';
 import { KorvelApp } from './shell/korvel-app';
 import { OnboardingScreen } from './shell/main-page/onboarding-screen';
 import { PageStack } from './page/page-stack';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   const pages = new PageStack(platform().backNavigation);
   const ui = new PageUiModel(pages);
   const screen = new OnboardingScreen(ui);
+  preloadHomeWhileChecking(screen);
   await Lang.load();
   // The page's start-up reads the store while the first frame is built, instead of after it: on a
   // cheap phone the form (or the saved registration) is then ready by the time that frame is done.

@@ -2,7 +2,6 @@ import { useCallback, type ReactNode } from 'react';
 import { useStore } from '../ui/use-store';
 import type { LessonFlow } from './lesson-flow';
 import { LessonViewer } from './lesson-viewer';
-import { LessonsCard } from './lessons-card';
 import { LessonsTab } from './lessons-tab';
 
 // The lesson views as the page shows them: each reads only the fields it draws from the lessons slice.
@@ -36,9 +35,4 @@ export function LessonsTabView({
       onOpenHistory={onOpenHistory}
     />
   );
-}
-
-export function LessonsCardView({ flow, onOpen }: { flow: LessonFlow; onOpen: () => void }) {
-  const lessonHistory = useStore(flow.slice, (s) => s.lessonHistory);
-  return <LessonsCard lessonHistory={lessonHistory} onOpen={onOpen} />;
 }

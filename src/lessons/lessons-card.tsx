@@ -1,13 +1,8 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { tr } from '../i18n/i18n';
-import { scheme } from '../ui/theme';
 import type { LessonSummary } from './lesson-content';
 import { Outside } from '../ui/outside-text';
+import { HomeIcon, homeLooks } from '../ui/home-parts';
+import { PlainButton } from '../ui/plain-parts';
 
 const SHOWN = 3;
 
@@ -18,28 +13,31 @@ export interface LessonsCardProps {
   onOpen: () => void;
 }
 
-/** The registered home's lessons card: the three most recent lessons, one line each. */
+/**
+ * The registered home's lessons card: the three most recent lessons, one line each. Drawn by plain
+ * elements in the toolkit's look (ui/home-looks), as the rest of the home.
+ */
 export function LessonsCard({ lessonHistory, onOpen }: LessonsCardProps) {
+  const [card, action, highlight] = homeLooks.lessonsCard;
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <MenuBookIcon color="primary" fontSize="small" />
-          <Typography sx={{ fontWeight: 700, flexGrow: 1 }}>{tr('Lecciones')}</Typography>
-          <ChevronRightIcon color="action" />
-        </Box>
+    <div className={card}>
+      <PlainButton className={action} onClick={onOpen}>
+        <div className={homeLooks.lessonsHead[0]}>
+          <HomeIcon name="MenuBook" className={homeLooks.lessonsIcon[0]} />
+          <p className={homeLooks.lessonsTitle[0]}>{tr('Lecciones')}</p>
+          <HomeIcon name="ChevronRight" className={homeLooks.lessonsChevron[0]} />
+        </div>
         {lessonHistory.length === 0 ? (
-          <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }}>
-            {tr('Sin lecciones todavía')}
-          </Typography>
+          <p className={homeLooks.lessonsEmpty[0]}>{tr('Sin lecciones todavía')}</p>
         ) : (
           lessonHistory.slice(0, SHOWN).map((entry) => (
-            <Typography key={entry.lessonId} variant="body2" noWrap sx={{ mt: 0.5 }}>
+            <p key={entry.lessonId} className={homeLooks.lessonsLine[0]}>
               <Outside text={entry.title} />
-            </Typography>
+            </p>
           ))
         )}
-      </CardActionArea>
-    </Card>
+        <span className={highlight} />
+      </PlainButton>
+    </div>
   );
 }

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import type { ChatMessage } from '../voice/chat-message';
 import { visuallyHidden } from '../ui/visually-hidden';
 import { Outside } from '../ui/outside-text';
+import { DARK_TEXT } from './message-colours';
+
+export { DARK_TEXT };
 
 export const TEACHER_BUBBLE = '#E0E0E0';
 export const OWN_BUBBLE = '#1976D2';
-/** Black at 87 %. */
-export const DARK_TEXT = '#000000DD';
 
 /** A bubble on the teacher's side (left) or the student's (right), at most three quarters wide. */
 export function BubbleFrame({

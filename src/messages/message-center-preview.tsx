@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import ExpandMore from '@mui/icons-material/ExpandMore';
-import Forum from '@mui/icons-material/Forum';
 import { tr } from '../i18n/i18n';
 import { useAnnounce } from '../ui/announcer';
 import type { FeedItem } from './feed-item';
 import type { MergedFeed } from './merged-feed';
 import { MessagePreviewLine, previewLine } from './message-preview-line';
 import { useStore } from '../ui/use-store';
+import { HomeIcon, homeLooks } from '../ui/home-parts';
 
 const fromTeacher = (item: FeedItem): boolean =>
   item.kind === 'chat' ? item.message.fromTeacher : item.kind === 'cloud' ? item.message.fromAdmin : true;
@@ -48,73 +45,29 @@ export function MessageCenterPreview({ feed, onTap }: { feed: MergedFeed; onTap:
   };
   const latest = items.slice(Math.max(0, items.length - shown)).reverse();
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       onClick={onTap}
       aria-label={tr('Mensajes')}
       data-testid="message-preview"
-      sx={{
-        height: 130,
-        display: 'flex',
-        flexDirection: 'column',
-        border: '1px solid #BDBDBD',
-        borderRadius: '0.75rem',
-        bgcolor: 'transparent',
-        p: 0,
-        textAlign: 'left',
-        font: 'inherit',
-        color: 'inherit',
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
+      className={homeLooks.preview[0]}
     >
-      <Box
-        component="span"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 0.75,
-          width: '100%',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Forum fontSize="small" color="primary" />
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: '0.9375rem', flex: 1 }}>
-          {tr('Mensajes')}
-        </Typography>
-        <ExpandMore fontSize="small" sx={{ color: '#757575' }} />
-      </Box>
-      <Box component="span" sx={{ borderTop: '1px solid #E0E0E0', width: '100%' }} />
+      <span className={homeLooks.previewHead[0]}>
+        <HomeIcon name="Forum" className={homeLooks.previewIcon[0]} />
+        <span className={homeLooks.previewTitle[0]}>{tr('Mensajes')}</span>
+        <HomeIcon name="ExpandMore" className={homeLooks.previewExpand[0]} />
+      </span>
+      <span className={homeLooks.previewRule[0]} />
       {items.length === 0 ? (
-        <Typography component="span" sx={{ m: 'auto', fontSize: '0.8125rem', color: '#616161' }}>
-          {tr('Sin mensajes todavía')}
-        </Typography>
+        <span className={homeLooks.previewEmpty[0]}>{tr('Sin mensajes todavía')}</span>
       ) : (
         // Newest first in a reversed column: the box opens at the latest line, older ones above it.
-        <Box
-          component="span"
-          onScroll={onScroll}
-          sx={{
-            m: 0,
-            px: 1.5,
-            py: 0.5,
-            width: '100%',
-            boxSizing: 'border-box',
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column-reverse',
-          }}
-        >
+        <span onScroll={onScroll} className={homeLooks.previewLines[0]}>
           {latest.map((item) => (
             <MessagePreviewLine key={item.key} item={item} />
           ))}
-        </Box>
+        </span>
       )}
-    </Box>
+    </button>
   );
 }

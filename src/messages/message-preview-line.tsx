@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import Typography from '@mui/material/Typography';
 import { tr } from '../i18n/i18n';
 import type { FeedItem } from './feed-item';
-import { DARK_TEXT } from './message-bubble';
+import { DARK_TEXT } from './message-colours';
+import { homeLooks } from '../ui/home-parts';
 import { Outside } from '../ui/outside-text';
 
 /** The one-line form of an item in the home's preview: who, what, in its colour. */
@@ -30,13 +30,9 @@ export const MessagePreviewLine = memo(function MessagePreviewLine({ item }: { i
   // The sender's label is ours; the line after it is the sender's own, isolated from the label.
   const outside = item.kind === 'voice' ? '' : item.message.text;
   return (
-    <Typography
-      component="span"
-      noWrap
-      sx={{ display: 'block', flexShrink: 0, fontSize: '0.8125rem', color }}
-    >
+    <span className={homeLooks.previewLine[0]} style={{ color }}>
       {text.slice(0, text.length - outside.length)}
       {outside !== '' && <Outside text={outside} />}
-    </Typography>
+    </span>
   );
 });

@@ -214,17 +214,19 @@ export function drawWithToolkit(element: ReactElement): string {
   return renderToString(<ThemeProvider theme={buildTheme()}>{element}</ThemeProvider>);
 }
 
-export interface FirstScreenLooks {
+export interface ToolkitLooks<Name extends string> {
   /** The samples' style rules, each once, in the order the toolkit would have inserted them. */
   css: string;
   /** Per sample, the class names of its elements that have any, in document order. */
-  classes: Record<FirstScreenLook, string[]>;
+  classes: Record<Name, string[]>;
 }
+export type FirstScreenLooks = ToolkitLooks<FirstScreenLook>;
 
-export function firstScreenLooks(): FirstScreenLooks {
+/** The style rules and class names the toolkit gives each of `samples`, drawn in the theme. */
+export function toolkitLooks<Name extends string>(samples: Record<Name, ReactElement>): ToolkitLooks<Name> {
   const rules = new Map<string, string>();
-  const classes = {} as Record<FirstScreenLook, string[]>;
-  for (const [name, sample] of Object.entries(FIRST_SCREEN_SAMPLES) as [FirstScreenLook, ReactElement][]) {
+  const classes = {} as Record<Name, string[]>;
+  for (const [name, sample] of Object.entries(samples) as [Name, ReactElement][]) {
     const html = drawWithToolkit(sample);
     for (const match of html.matchAll(/<style data-emotion="([^"]*)"[^>]*>([^<]*)<\/style>/g)) {
       const [, key = '', css = ''] = match;
@@ -235,12 +237,16 @@ export function firstScreenLooks(): FirstScreenLooks {
   }
   // A component built on another gets one class that merges both styles; the rules written for the
   // inner one alone are worn by no element, and are left out.
-  const worn = new Set(Object.values(classes).flatMap((names) => names.join(' ').split(' ')));
+  const worn = new Set(Object.values<string[]>(classes).flatMap((names) => names.join(' ').split(' ')));
   const kept = [...rules].filter(([key]) => {
     const [prefix = '', ...names] = key.split(' ');
     return prefix !== 'css' || names.some((name) => worn.has(`css-${name}`));
   });
   return { css: kept.map(([, css]) => css).join('\n'), classes };
+}
+
+export function firstScreenLooks(): FirstScreenLooks {
+  return toolkitLooks(FIRST_SCREEN_SAMPLES);
 }
 
 /** The class names' table as a module: one tuple of names per sample, in document order. */

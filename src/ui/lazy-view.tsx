@@ -11,18 +11,25 @@ type AnyComponent = ComponentType<any>;
  * (so a new screen's heading is there to take focus in the same frame). Every such view is beyond
  * the first screens: in English it also waits for the whole English table, so that it never shows
  * with the first screens' texts alone. It is drawn in the toolkit's theme (`Themed`), which loads
- * with it: the first screens are drawn without the toolkit.
+ * with it: the first screens are drawn without the toolkit. A view drawn without the toolkit's
+ * components either (`themed: false`) loads without its theme.
  */
 export function lazyView<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  { themed = true }: { themed?: boolean } = {},
 ): LazyExoticComponent<M[K]> & { preload: () => void } {
   let loaded: { default: M[K] } | null = null;
   let loading: Promise<{ default: M[K] }> | null = null;
   const fetchChunk = (): Promise<{ default: M[K] }> => {
-    loading ??= Promise.all([load(), import('./themed'), englishForLaterScreens()]).then(
-      ([module, { Themed }]) => {
+    loading ??= Promise.all([load(), themed ? import('./themed') : null, englishForLaterScreens()]).then(
+      ([module, theme]) => {
         const View = module[name];
+        if (theme === null) {
+          loaded = { default: View };
+          return loaded;
+        }
+        const { Themed } = theme;
         // Drawn in the toolkit's theme, which comes with the view's code.
         const ThemedView = (props: ComponentProps<M[K]>) => (
           <Themed>

@@ -28,12 +28,22 @@ export type PlainButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { class
  * A button in the look named by `className`. As the toolkit's, it marks a keyboard focus with
  * `Mui-focusVisible`, which its look draws the focus ring on.
  */
-export function PlainButton({ className, type = 'button', onFocus, onBlur, ...props }: PlainButtonProps) {
+export function PlainButton({
+  className,
+  type = 'button',
+  disabled = false,
+  onFocus,
+  onBlur,
+  ...props
+}: PlainButtonProps) {
   const [ring, setRing] = useState(false);
+  // A disabled button leaves the tab order and wears the toolkit's disabled look, as the toolkit's.
+  const state = disabled ? ' Mui-disabled' : ring ? ' Mui-focusVisible' : '';
   return (
     <button
-      className={`${className}${ring ? ' Mui-focusVisible' : ''} ${PRESS_SHADE}`}
-      tabIndex={0}
+      className={`${className}${state} ${PRESS_SHADE}`}
+      tabIndex={disabled ? -1 : 0}
+      disabled={disabled}
       type={type}
       onFocus={(event: FocusEvent<HTMLButtonElement>) => {
         setRing(focusVisible(event.currentTarget));
@@ -48,8 +58,16 @@ export function PlainButton({ className, type = 'button', onFocus, onBlur, ...pr
   );
 }
 
-/** One of the toolkit's icons, hidden from screen readers as the toolkit's are. */
-export function PlainIcon({ name, className }: { name: PlainIconName; className: string }) {
+/** A toolkit's icon named `name` drawn from its `paths`, hidden from screen readers as the toolkit's are. */
+export function IconMarkup({
+  name,
+  paths,
+  className,
+}: {
+  name: string;
+  paths: readonly string[];
+  className: string;
+}) {
   return (
     <svg
       className={className}
@@ -58,20 +76,36 @@ export function PlainIcon({ name, className }: { name: PlainIconName; className:
       viewBox="0 0 24 24"
       data-testid={`${name}Icon`}
     >
-      {PLAIN_ICONS[name].map((d) => (
+      {paths.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>
   );
 }
 
-/** The toolkit's round spinner; named "Cargando..." unless `labelledBy` names it. */
-export function Spinner({ labelledBy }: { labelledBy?: string }) {
-  const [root, svg, circle] = FIRST_SCREEN_CLASSES.spinner;
+/** One of the toolkit's icons that the first screens show. */
+export function PlainIcon({ name, className }: { name: PlainIconName; className: string }) {
+  return <IconMarkup name={name} paths={PLAIN_ICONS[name]} className={className} />;
+}
+
+/**
+ * The toolkit's round spinner; named "Cargando..." unless `labelledBy` names it. `classes` and `size`
+ * give another of its looks (its root's, its drawing's and its circle's classes).
+ */
+export function Spinner({
+  labelledBy,
+  classes = FIRST_SCREEN_CLASSES.spinner,
+  size = 40,
+}: {
+  labelledBy?: string;
+  classes?: readonly [string, string, string];
+  size?: number | string;
+}) {
+  const [root, svg, circle] = classes;
   return (
     <span
       className={root}
-      style={{ width: 40, height: 40 }}
+      style={{ width: size, height: size }}
       role="progressbar"
       aria-label={tr('Cargando...')}
       aria-labelledby={labelledBy}

@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import { tr } from '../../i18n/i18n';
-import { FOCUS_RING, scheme } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/units';
+import { scheme } from '../../ui/material-scheme.generated';
+import { HomeIcon, homeLooks } from '../../ui/home-parts';
+import { PlainButton } from '../../ui/plain-parts';
 import { useLongPress } from '../../ui/use-long-press';
 import { _describe, _weekdayLabels, monthTitle } from './calendar-labels';
 import { MiniCalendarController } from './mini-calendar-controller';
@@ -15,12 +10,8 @@ import { dayAt, monthGrid, monthOf, sameMonth, type _MonthData } from './month-d
 import { useStore } from '../../ui/use-store';
 
 export const DAY_MESSAGE_MS = 3000;
-/**
- * Room between a drawn day and the sides of its target. The targets take the card's whole width
- * (48 px each on a 360 px phone), so the drawn days keep clear of the card's edge, and of each
- * other, from inside them.
- */
-const DAY_INSET_PX = 4;
+// The targets take the card's whole width (48 px each on a 360 px phone), and the drawn days keep
+// clear of the card's edge, and of each other, from inside them (ui/home-looks).
 
 // The fills carry the meaning. Day numbers on them are black rather than white: white on these
 // greens, oranges and reds cannot be read by everyone at this size.
@@ -38,57 +29,17 @@ function DayMarks({
   return (
     <>
       {code === 'x' && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 0,
-            right: 3,
-            fontSize: '0.625rem',
-            fontWeight: 900,
-            color: '#000',
-          }}
-        >
+        <div aria-hidden className={homeLooks.cancelledMark[0]}>
           X
-        </Box>
+        </div>
       )}
       {infraction && code !== 'x' && (
-        <Box
-          aria-hidden
-          data-mark="infraction"
-          sx={{
-            position: 'absolute',
-            top: 2,
-            right: 2,
-            width: 8,
-            height: 11,
-            bgcolor: '#FFD600',
-            border: '1px solid #5d4037',
-            boxSizing: 'border-box',
-          }}
-        />
+        <div aria-hidden data-mark="infraction" className={homeLooks.infractionMark[0]} />
       )}
       {exam && (
-        <Box
-          aria-hidden
-          data-mark="exam"
-          sx={{
-            position: 'absolute',
-            top: 1,
-            left: 1,
-            width: 11,
-            height: 11,
-            borderRadius: '50%',
-            bgcolor: '#FFB300',
-            color: '#000',
-            fontSize: '0.4375rem',
-            fontWeight: 700,
-            lineHeight: '11px',
-            textAlign: 'center',
-          }}
-        >
+        <div aria-hidden data-mark="exam" className={homeLooks.examMark[0]}>
           E
-        </Box>
+        </div>
       )}
     </>
   );
@@ -114,54 +65,26 @@ function DayCell({
     ? `2px solid ${scheme.primary}`
     : `1px solid ${cancelled ? 'rgba(0,0,0,0.26)' : 'transparent'}`;
   // The button is the day's target, a whole column wide and 48 px high; the day is drawn inside it.
+  // The look is every day's; the colours are this day's own.
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       aria-label={label}
       data-day={day}
       data-status={code ?? ''}
       onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 0,
-        minHeight: TOUCH_TARGET,
-        px: `${DAY_INSET_PX}px`,
-        py: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        color: fill === undefined ? scheme.onSurface : '#000',
-        font: 'inherit',
-        fontSize: '0.6875rem',
-        fontWeight: 600,
-        cursor: 'pointer',
-        // The ring goes round the day as drawn, not round its wider target.
-        '&:focus-visible': { outline: 'none', boxShadow: 'none' },
-        '&:focus-visible > [data-cell]': FOCUS_RING,
-      }}
+      className={homeLooks.dayButton[0]}
+      style={{ color: fill === undefined ? scheme.onSurface : '#000' }}
     >
-      <Box
-        component="span"
+      <span
         data-cell
-        sx={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          aspectRatio: '2.1 / 1',
-          border,
-          borderRadius: '6px',
-          bgcolor: fill ?? (cancelled ? '#FFFFFF' : 'transparent'),
-        }}
+        className={homeLooks.dayCell[0]}
+        style={{ border, backgroundColor: fill ?? (cancelled ? '#FFFFFF' : 'transparent') }}
       >
         {day}
         <DayMarks code={code} infraction={data?.inf.has(day) === true} exam={data?.exam.has(day) === true} />
-      </Box>
-    </Box>
+      </span>
+    </button>
   );
 }
 
@@ -199,7 +122,7 @@ export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
       const day = dayAt(grid, row, column);
       cells.push(
         day === null ? (
-          <Box key={`empty-${row}-${column}`} />
+          <div key={`empty-${row}-${column}`} className={homeLooks.plainBox[0]} />
         ) : (
           <DayCell
             key={day}
@@ -215,67 +138,47 @@ export function MiniCalendar({ cedula, ssid, onMessage }: MiniCalendarProps) {
       );
     }
   }
-  // The columns take the card's whole width, over its 1 px border too, so that on a 360 px phone
-  // each is 48 px wide; on a narrower one they shrink rather than overflow.
-  const columns = {
-    display: 'grid',
-    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
-    mx: '-1px',
-  } as const;
+  const [monthButton, chevron] = homeLooks.monthButton;
   return (
-    <Box
-      component="section"
+    <section
       aria-label={monthTitle(month, demo)}
       data-testid="mini-calendar"
-      sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: 3, py: 1 }}
+      className={homeLooks.calendar[0]}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <IconButton
+      <div className={homeLooks.calendarHead[0]}>
+        <PlainButton
+          className={monthButton}
           aria-label={tr('Mes anterior')}
           onClick={() => {
             calendar._shiftMonth(-1);
           }}
         >
-          <ChevronLeft />
-        </IconButton>
-        <Typography
-          component="h2"
-          data-testid="calendar-title"
-          {...titlePress}
-          sx={{
-            flex: 1,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: '1rem',
-            userSelect: 'none',
-            borderRadius: 1,
-          }}
-        >
+          <HomeIcon name="ChevronLeft" className={chevron} />
+        </PlainButton>
+        <h2 data-testid="calendar-title" {...titlePress} className={homeLooks.calendarTitle[0]}>
           {monthTitle(month, demo)}
-        </Typography>
-        <IconButton
+        </h2>
+        <PlainButton
+          className={monthButton}
           aria-label={tr('Mes siguiente')}
           onClick={() => {
             calendar._shiftMonth(1);
           }}
         >
-          <ChevronRight />
-        </IconButton>
-      </Box>
-      <Divider sx={{ my: 0.5, mx: 1 }} />
-      <Box sx={{ ...columns, mb: '2px' }} aria-hidden>
+          <HomeIcon name="ChevronRight" className={chevron} />
+        </PlainButton>
+      </div>
+      <hr className={homeLooks.calendarDivider[0]} />
+      <div className={homeLooks.weekdays[0]} aria-hidden>
         {_weekdayLabels().map((letter, index) => (
-          <Typography
-            key={index}
-            sx={{ textAlign: 'center', fontSize: '0.6875rem', color: scheme.onSurfaceVariant }}
-          >
+          <p key={index} className={homeLooks.weekday[0]}>
             {letter}
-          </Typography>
+          </p>
         ))}
-      </Box>
-      <Box sx={columns} data-testid="calendar-grid">
+      </div>
+      <div className={homeLooks.days[0]} data-testid="calendar-grid">
         {cells}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }

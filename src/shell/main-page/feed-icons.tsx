@@ -1,22 +1,20 @@
-import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
-import Warning from '@mui/icons-material/Warning';
-import WifiOff from '@mui/icons-material/WifiOff';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { FeedColour, FeedIcon } from '../../page/activity-feed';
+import { HomeIcon, homeLooks } from '../../ui/home-parts';
+import type { HomeIconName } from '../../ui/home-icons';
 
-export const FEED_COLOURS: Record<FeedColour, string> = {
-  green: '#4caf50',
-  red: '#f44336',
-  deepOrange: '#ff5722',
+const ICONS: Record<FeedIcon, HomeIconName> = {
+  checkCircleOutline: 'CheckCircleOutlineOutlined',
+  wifiOff: 'WifiOff',
+  warning: 'Warning',
 };
 
-const ICONS: Record<FeedIcon, (props: SvgIconProps) => React.JSX.Element> = {
-  checkCircleOutline: (props) => <CheckCircleOutlineOutlined {...props} />,
-  wifiOff: (props) => <WifiOff {...props} />,
-  warning: (props) => <Warning {...props} />,
+/** Each colour of the feed is a look of its own (ui/home-looks-colours). */
+const LOOKS: Record<FeedColour, string> = {
+  green: homeLooks.feedGreen[0],
+  red: homeLooks.feedRed[0],
+  deepOrange: homeLooks.feedDeepOrange[0],
 };
 
 export function FeedIconView({ icon, colour }: { icon: FeedIcon; colour: FeedColour }) {
-  const Icon = ICONS[icon];
-  return <Icon fontSize="small" sx={{ color: FEED_COLOURS[colour] }} />;
+  return <HomeIcon name={ICONS[icon]} className={LOOKS[colour]} />;
 }

@@ -32,9 +32,12 @@ const networkLog = moduleLog('ClassroomNetworkService');
 
 // The views not on the first screen load in chunks of their own, so that a cheap phone parses less
 // before showing the form; the chunks are fetched as soon as the form is on screen.
-const RegisteredHomeStep = lazyView(() => import('./registered-home-step'), 'RegisteredHomeStep');
+// The registered home is drawn without the toolkit (its chunk brings neither the toolkit nor its
+// theme): a registered phone opens to it on every start.
+const RegisteredHomeStep = lazyView(() => import('./registered-home-step'), 'RegisteredHomeStep', {
+  themed: false,
+});
 const LessonViewerView = lazyView(() => import('../../lessons/lesson-views'), 'LessonViewerView');
-const LessonsCardView = lazyView(() => import('../../lessons/lesson-views'), 'LessonsCardView');
 const QuizStepView = lazyView(() => import('../../activities/quiz-views'), 'QuizStepView');
 const PermisoStepView = lazyView(() => import('../../activities/permiso-views'), 'PermisoStepView');
 const MessageCenterScreen = lazyView(
@@ -56,7 +59,6 @@ const LATER_VIEWS = [
   RegisteredHomeStep,
   InviteDialog,
   LessonViewerView,
-  LessonsCardView,
   QuizStepView,
   PermisoStepView,
   MessageCenterScreen,
@@ -161,17 +163,6 @@ function StepBody({ state, screen }: { state: PageState; screen: OnboardingScree
           askingPermission={askingPermission}
           onRetry={run('_retryConnectionNow', () => screen.registration._retryConnectionNow())}
           onOpenWifiSettings={openWifiSettings}
-          lessonsCard={
-            // Its own boundary: the rest of the home does not wait for the card's chunk.
-            <Suspense fallback={null}>
-              <LessonsCardView
-                flow={screen.lessons}
-                onOpen={() => {
-                  screen._onTabTapped(2);
-                }}
-              />
-            </Suspense>
-          }
         />
       );
     case 'quizTaking':
@@ -245,6 +236,19 @@ const MAIN_STYLE: CSSProperties = {
 const PANEL_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 
 /**
+ * Fetches the registered home's code the moment `screen` starts checking a registration (a saved one
+ * at start-up, or the one just asked for on the form): the home is what the student waits for after
+ * the check, and its chunk is fetched meanwhile, not once the check's frame is drawn.
+ */
+export function preloadHomeWhileChecking(screen: OnboardingScreen): () => void {
+  const check = (): void => {
+    if (screen.shared.get().step === 'checking') RegisteredHomeStep.preload();
+  };
+  check();
+  return screen.shared.subscribe(check);
+}
+
+/**
  * Drawn beside the step's view inside its boundary: its effect runs once that view is committed,
  * which for a lazy view (the registered home) is once its code is in, not when the step began.
  */
@@ -269,14 +273,7 @@ export function OnboardingPage({ screen, ui }: PageProps) {
   // The later views' code waits for the first step the student sees to be drawn: fetched while the
   // registered home's own chunk was still on its way, it doubled what the home waited for.
   const [firstDrawn, setFirstDrawn] = useState(false);
-  // The check of a saved registration comes before a registered phone's home: the home is what the
-  // student waits for, and its chunk is fetched meanwhile.
   const checking = state.step === 'checking';
-  useEffect(() => {
-    if (!checking) return;
-    RegisteredHomeStep.preload();
-    LessonsCardView.preload();
-  }, [checking]);
   const firstDrawnMark = started && !checking && !firstDrawn && <OnceDrawn onDrawn={setFirstDrawn} />;
   const [laterReady, setLaterReady] = useState(false);
   useEffect(() => {

@@ -1,29 +1,28 @@
-import type { ReactNode } from 'react';
 import { MiniCalendar } from '../../cloud/calendar/mini-calendar';
 import type { PageState } from '../../page/page-state';
 import { MessageCenterPreview } from '../../messages/message-center-preview';
 import type { OnboardingScreen } from './onboarding-screen';
 import { RegisteredHome } from './registered-home';
+import { LessonsCardView } from '../../lessons/lessons-card-view';
 
 export interface RegisteredHomeStepProps {
   state: PageState;
   screen: OnboardingScreen;
   askingPermission: boolean;
-  lessonsCard: ReactNode;
   onRetry: () => void;
   onOpenWifiSettings: () => void;
 }
 
 /**
- * The registered home with the calendar and the messages' preview that the page puts into it. It
- * loads, with all of them, in a chunk of its own: a student on the registration form does not wait
- * for the home's code, and the home never appears without its pieces.
+ * The registered home with the calendar, the lessons card and the messages' preview that the page
+ * puts into it. It loads, with all of them, in a chunk of its own: a student on the registration form
+ * does not wait for the home's code, and the home never appears without its pieces. Nothing of it
+ * is drawn by the toolkit's components, so that chunk carries neither them nor the toolkit's theme.
  */
 export function RegisteredHomeStep({
   state,
   screen,
   askingPermission,
-  lessonsCard,
   onRetry,
   onOpenWifiSettings,
 }: RegisteredHomeStepProps) {
@@ -36,7 +35,14 @@ export function RegisteredHomeStep({
       onClassroomWifi={state.onClassroomWifi}
       outsideClass={state.outsideClass}
       feed={state.feed}
-      lessonsCard={lessonsCard}
+      lessonsCard={
+        <LessonsCardView
+          flow={screen.lessons}
+          onOpen={() => {
+            screen._onTabTapped(2);
+          }}
+        />
+      }
       onRetry={onRetry}
       onOpenWifiSettings={onOpenWifiSettings}
       onAskPermission={() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudAviso } from '../data/cloud-aviso';
 import { CloudTarea } from '../data/cloud-tarea';
-import { noticeTiles } from './cloud-notices-list';
+import { noticeTiles } from './notice-tiles';
 
 const aviso = (id: number, title: string | null, body = `cuerpo ${id}`) =>
   new CloudAviso(id, title, body, '');
