@@ -1,15 +1,8 @@
-import { createSocket } from 'node:dgram';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { loadavg } from 'node:os';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
-import { startSimulator } from '../simulator/sim-server';
 import { median, reportFigure } from './figures';
-import { serveStatic } from './static-server';
+import { startAppRig } from './app-rig';
 
 // What a student in class feels of the chat, in the production build against the simulator, on the
 // messages tab: the time from a teacher's line leaving the gateway to the end of the main thread's
@@ -35,34 +28,9 @@ declare global {
   }
 }
 
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
-  const { port } = socket.address();
-  await new Promise<void>((resolve) => socket.close(resolve));
-  return port;
-}
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const sim = await startSimulator({
-  gatewayPort: 0,
-  cloudPort: 0,
-  controlPort: 0,
-  lessonPort: await freeUdpPort(),
-  wakePort: await freeUdpPort(),
-});
-process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
-process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
-process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
-const outDir = mkdtempSync(join(tmpdir(), 'chat-feed-bench-'));
-await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const { port, server } = await serveStatic(outDir);
+const rig = await startAppRig('chat-feed');
+const { sim, port, browser } = rig;
 const hub = sim.ctx.voice.hub;
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
 
 const step = (what: string) => process.stdout.write(`  ${what}\n`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -414,10 +382,7 @@ try {
     detail: `before ${mib(heapBeforeHuge)}, after ${mib(heapAfterHuge)}`,
   });
 } finally {
-  await browser.close();
-  server.close();
-  await sim.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await rig.close();
 }
 
 process.stdout.write(

@@ -1,13 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createSocket } from 'node:dgram';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
-import { startSimulator } from '../simulator/sim-server';
-import { serveStatic } from './static-server';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { startAppRig } from './app-rig';
 
 /** The registration form's first field: the first step a returning, unregistered student meets. */
 export const FIRST_STEP = '#cedula-field';
@@ -97,38 +89,13 @@ export interface FirstScreenRig {
   close(): Promise<void>;
 }
 
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
-  const { port } = socket.address();
-  await new Promise<void>((resolve) => socket.close(resolve));
-  return port;
-}
-
 /**
  * The production build, built against a classroom simulator of this process, served on loopback,
  * and a Chromium to load it in.
  */
 export async function firstScreenRig(): Promise<FirstScreenRig> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const sim = await startSimulator({
-    gatewayPort: 0,
-    cloudPort: 0,
-    controlPort: 0,
-    lessonPort: await freeUdpPort(),
-    wakePort: await freeUdpPort(),
-  });
-  process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
-  process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
-  process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
-  const outDir = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const { port, server } = await serveStatic(outDir);
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const rig = await startAppRig('first-screen');
+  const { outDir, origin, browser } = rig;
   return {
     outDir,
     origin,
@@ -166,11 +133,6 @@ export async function firstScreenRig(): Promise<FirstScreenRig> {
     loadUntilFirstStep(page) {
       return loadUntilFirstStep(page, `${origin}/`);
     },
-    async close() {
-      await browser.close();
-      server.close();
-      await sim.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    close: () => rig.close(),
   };
 }

@@ -1,15 +1,6 @@
-import { createSocket } from 'node:dgram';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
 import type { SampleLesson } from '../simulator/lessons/sample-lessons';
-import { startSimulator } from '../simulator/sim-server';
 import { median, percentile, reportFigure } from './figures';
-import { serveStatic } from './static-server';
+import { startAppRig } from './app-rig';
 
 // What a student sees of the teacher's pointer: from the highlight datagram leaving the simulated
 // teacher to the frame shown on the screen with the pointed block marked, in a 100-block lesson, in
@@ -43,7 +34,6 @@ const HIGHLIGHT_SHOWN_MS = 3_000;
  */
 const STILL_IDLE_MS = 45;
 const STILL_WAIT_MS = 5_000;
-const ROSTER_CEDULA = '1-1234-0567';
 const TRACE_CATEGORIES = 'blink.user_timing,disabled-by-default-display.framedisplayed';
 const FRAME_DISPLAYED = 'Display::FrameDisplayed';
 const MARK_PREFIX = 'highlight-frame-';
@@ -90,33 +80,9 @@ function lesson(): SampleLesson {
   };
 }
 
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
-  const { port } = socket.address();
-  await new Promise<void>((resolve) => socket.close(resolve));
-  return port;
-}
+const rig = await startAppRig('highlight');
+const { sim } = rig;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const sim = await startSimulator({
-  gatewayPort: 0,
-  cloudPort: 0,
-  controlPort: 0,
-  lessonPort: await freeUdpPort(),
-  wakePort: await freeUdpPort(),
-});
-process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
-process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
-process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
-const outDir = mkdtempSync(join(tmpdir(), 'highlight-bench-'));
-await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const { port, server } = await serveStatic(outDir);
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
 interface Sent {
   block: number;
   sentAt: number;
@@ -133,18 +99,7 @@ const movingLatencies: Latencies = { shown: [], rendered: [] };
 /** Highlights sent while the page was still busy after the last one (none, on a healthy run). */
 let unsettled = 0;
 try {
-  // A phone's screen: touch, no mouse pointer resting over the page (whose hover updates on every
-  // scrolled frame a phone never does).
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 860 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole('button', { name: 'Listo, ya lo hice' }).tap();
-  await page.locator('#cedula-field').fill(ROSTER_CEDULA);
-  await page.getByRole('button', { name: 'Registrarme' }).tap();
-  await page.getByText('Te registraste correctamente.').waitFor({ timeout: 20_000 });
+  const page = await rig.registeredPhone();
 
   sim.ctx.lessons.broadcaster.send(lesson(), { cycles: 5 });
   const viewer = page.getByTestId('lesson-viewer');
@@ -293,10 +248,7 @@ try {
   measure('still', stillSent, stillLatencies);
   measure('moving', moving, movingLatencies);
 } finally {
-  await browser.close();
-  server.close();
-  await sim.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await rig.close();
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -1,15 +1,6 @@
-import { createSocket } from 'node:dgram';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
 import type { SampleLesson } from '../simulator/lessons/sample-lessons';
-import { startSimulator } from '../simulator/sim-server';
 import { reportFigure } from './figures';
-import { serveStatic } from './static-server';
+import { startAppRig } from './app-rig';
 
 // What a large lesson's arrival costs the page's thread: a registered phone in the production build,
 // the CPU slowed four times, hears a lesson with a 10 MiB image from the simulated teacher; from the
@@ -21,7 +12,6 @@ const CPU_SLOWDOWN = 4;
 const IMAGE_BYTES = 10 * 1024 * 1024;
 const LESSON_ID = 5151;
 const GOAL_MS = 100;
-const ROSTER_CEDULA = '1-1234-0567';
 /** BENCH_EXPLAIN=1 also traces what the longest task did (costlier, so not in the figure's runs). */
 const EXPLAIN = process.env.BENCH_EXPLAIN !== undefined;
 const TRACE_CATEGORIES = !EXPLAIN
@@ -51,14 +41,6 @@ function largeSvg(bytes: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/><!-- ${filler.join('')} --></svg>`;
 }
 
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
-  const { port } = socket.address();
-  await new Promise<void>((resolve) => socket.close(resolve));
-  return port;
-}
-
 const lesson: SampleLesson = {
   documentFirst: true,
   images: { 'mapa.svg': largeSvg(IMAGE_BYTES) },
@@ -69,37 +51,12 @@ const lesson: SampleLesson = {
   },
 };
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const sim = await startSimulator({
-  gatewayPort: 0,
-  cloudPort: 0,
-  controlPort: 0,
-  lessonPort: await freeUdpPort(),
-  wakePort: await freeUdpPort(),
-});
-process.env.VITE_GATEWAY_DEFAULT_URL = sim.urls.gateway;
-process.env.VITE_CLOUD_ORIGIN = sim.urls.cloud;
-process.env.VITE_DEVICE_BRIDGE_URL = sim.urls.bridge;
-const outDir = mkdtempSync(join(tmpdir(), 'lesson-save-bench-'));
-await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const { port, server } = await serveStatic(outDir);
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const rig = await startAppRig('lesson-save');
+const { sim } = rig;
 let longest: number;
 let detail: string;
 try {
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 860 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole('button', { name: 'Listo, ya lo hice' }).tap();
-  await page.locator('#cedula-field').fill(ROSTER_CEDULA);
-  await page.getByRole('button', { name: 'Registrarme' }).tap();
-  await page.getByText('Te registraste correctamente.').waitFor({ timeout: 20_000 });
+  const page = await rig.registeredPhone();
   await page.evaluate((mark) => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-testid="lesson-viewer"]') === null) return;
@@ -168,10 +125,7 @@ try {
     `over 50 ms: ${tasks.filter((t) => t > 50).length}` +
     (ack === undefined ? '' : `; acknowledged ${ack.count} time(s)`);
 } finally {
-  await browser.close();
-  server.close();
-  await sim.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await rig.close();
 }
 
 reportFigure({
