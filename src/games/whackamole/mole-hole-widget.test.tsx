@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoleHoleWidget, WRONG_MARK_MS } from './mole-hole-widget';
 import type { MoleSlotView } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
+import { playingStyles } from './whackamole-playing-styles';
 
 const slot = (state: MoleState, value = 7): MoleSlotView => ({ state, value, isJackpot: false });
 
@@ -40,15 +41,37 @@ describe('MoleHoleWidget', () => {
     [{ state: MoleState.hit, value: 7, isJackpot: true }, 'hit', null],
     [{ state: MoleState.hit, value: 7, isJackpot: false }, 'hit', null],
   ] as const)('%o draws the %s mole with the number %s', (view, picture, number) => {
-    render(<MoleHoleWidget slot={view} index={0} onTap={vi.fn()} />);
+    // The playing view's rules decide what is drawn.
+    render(
+      <>
+        {playingStyles}
+        <MoleHoleWidget slot={view} index={0} onTap={vi.fn()} />
+      </>,
+    );
     const hole = screen.getByTestId('mole-hole-0');
+    // A mole down, or a hit one's number, keeps its elements, undrawn: what counts is what is on screen.
+    const drawn = (element: Element | null | undefined): element is HTMLElement =>
+      element instanceof HTMLElement && getComputedStyle(element).display !== 'none';
     const mole = hole.querySelector('[data-picture]');
-    expect(mole?.getAttribute('data-picture') ?? null).toBe(picture);
-    // A mole down, or a hit one, keeps its elements, undrawn: what counts is the number on screen.
-    const shown = mole?.querySelector<HTMLElement>('span');
-    expect(
-      shown === null || shown === undefined || shown.style.display === 'none' ? null : shown.textContent,
-    ).toBe(number);
+    expect(drawn(mole) ? mole.getAttribute('data-picture') : null).toBe(picture);
+    const shown = mole?.querySelector('span');
+    expect(drawn(mole) && drawn(shown) ? shown.textContent : null).toBe(number);
+  });
+
+  it("a wrong tap's cross goes after its time, also when the next wave comes up on the hole meanwhile", () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<MoleHoleWidget slot={slot(MoleState.idle)} index={0} onTap={onTap} />);
+    fireEvent.pointerDown(screen.getByRole('button', { name: '7' }));
+    rerender(<MoleHoleWidget slot={slot(MoleState.hidden)} index={0} onTap={onTap} />);
+    expect(screen.queryByTestId('wrong-mark')).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(WRONG_MARK_MS / 2);
+    });
+    rerender(<MoleHoleWidget slot={slot(MoleState.idle, 12)} index={0} onTap={onTap} />);
+    act(() => {
+      vi.advanceTimersByTime(WRONG_MARK_MS / 2);
+    });
+    expect(screen.queryByTestId('wrong-mark')).toBeNull();
   });
 
   it('a mole going down untapped shows no cross', () => {

@@ -1,15 +1,16 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GAME_PICTURES } from './game-assets';
 import type { MoleSlotView } from './whackamole-engine';
 import { MoleState } from './whackamole-models';
 import { PLAY, type MolePicture } from './whackamole-playing-styles';
 
-const HIDDEN = { display: 'none' } as const;
-
 /** How long a wrong tap's cross stays on the hole. */
 export const WRONG_MARK_MS = 700;
 
-/** Which mole picture the hole shows (the playing view's rules draw it). */
+/**
+ * Which mole picture the hole shows when the mole is up (the playing view's rules draw it). A mole
+ * down carries the plain one, which most moles come up with, so that a wave changes no picture.
+ */
 function molePicture(slot: MoleSlotView): MolePicture {
   if (slot.state === MoleState.jackpot || (slot.state === MoleState.idle && slot.isJackpot)) return 'jackpot';
   return slot.state === MoleState.hit ? 'hit' : 'idle';
@@ -33,19 +34,26 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
   // A tap that sends the mole straight down (no "hit" picture) was a wrong one: the hole shows a cross
   // and shakes, so the miss is seen and not only counted.
   const tapped = useRef(false);
-  const [wrongMark, setWrongMark] = useState(false);
-  useEffect(() => {
+  // How many wrong taps the cross is showing for (0: none): each one shows it for its full time.
+  const [wrongMarks, setWrongMarks] = useState(0);
+  const wrongMark = wrongMarks > 0;
+  // Read as the tap's change is committed, before the frame, so that no work is left queued for
+  // after it: a wave of moles coming up changes ten holes at once.
+  useLayoutEffect(() => {
     if (!tapped.current) return;
     tapped.current = false;
-    if (slot.state !== MoleState.hidden) return;
-    setWrongMark(true);
+    if (slot.state === MoleState.hidden) setWrongMarks((marks) => marks + 1);
+  }, [slot]);
+  // The cross's own timer: the next wave coming up on this hole does not keep it on screen.
+  useEffect(() => {
+    if (wrongMarks === 0) return;
     const timer = setTimeout(() => {
-      setWrongMark(false);
+      setWrongMarks(0);
     }, WRONG_MARK_MS);
     return () => {
       clearTimeout(timer);
     };
-  }, [slot]);
+  }, [wrongMarks]);
   const tap = (): void => {
     if (!up) return;
     tapped.current = true;
@@ -73,19 +81,13 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slot, index, onTap 
       }}
     >
       <img src={GAME_PICTURES.hole} alt="" draggable={false} className={PLAY.holePicture} />
-      {/* The mole stays in the page while down, only not drawn: a wave of moles coming up changes
-          what ten holes show, and builds no elements (showing it again restarts its pop-up). */}
-      <div
-        className={PLAY.mole}
-        data-picture={up ? molePicture(slot) : undefined}
-        style={up ? undefined : HIDDEN}
-      >
-        <span
-          aria-hidden
-          className={text.length < 3 ? PLAY.number : `${PLAY.number} ${PLAY.longNumber}`}
-          style={up && slot.state !== MoleState.hit ? undefined : HIDDEN}
-        >
-          {up && slot.state !== MoleState.hit ? text : ''}
+      {/* The mole and its number stay in the page while down, only not drawn, and the playing
+          view's rules hide them from the hole's state alone: a wave of moles coming up changes the
+          hole's state, its name and its number, and builds or restyles nothing (showing the mole
+          again restarts its pop-up). */}
+      <div className={PLAY.mole} data-picture={molePicture(slot)}>
+        <span aria-hidden className={text.length < 3 ? PLAY.number : `${PLAY.number} ${PLAY.longNumber}`}>
+          {text}
         </span>
       </div>
       {wrongMark && (

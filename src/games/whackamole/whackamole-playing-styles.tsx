@@ -131,6 +131,8 @@ export const playingStyles = (
         overflow: 'hidden',
         animation: 'none',
         '&[data-state="hidden"]': { cursor: 'default' },
+        // A mole down is not drawn, nor the number of a mole that was hit.
+        [`&[data-state="hidden"] > .${PLAY.mole}, &[data-state="hit"] .${PLAY.number}`]: { display: 'none' },
         '&:focus-visible': { outlineOffset: -3 },
       },
       [`.${PLAY.shaking}`]: { animation: `${SHAKE} 300ms ease-in-out` },
