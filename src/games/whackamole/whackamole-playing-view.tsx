@@ -29,7 +29,7 @@ const selectSecondsLeft = (s: WhackAMoleSnapshot) => s.secondsLeft;
 const selectScore = (s: WhackAMoleSnapshot) => s.score;
 const selectHits = (s: WhackAMoleSnapshot) => s.hits;
 const selectWrongs = (s: WhackAMoleSnapshot) => s.wrongs;
-const selectBoard = (s: WhackAMoleSnapshot) => s.board;
+const selectHoles = (s: WhackAMoleSnapshot) => s.board.length;
 const selectColumns = (s: WhackAMoleSnapshot) => s.columns;
 
 function Hidden({ children }: { children: string }) {
@@ -122,11 +122,14 @@ function ScoreBadge({ engine }: { engine: Engine }) {
   );
 }
 
-/** The board takes the rest of the screen, as large as fits both its width and its height. */
+/**
+ * The board takes the rest of the screen, as large as fits both its width and its height. It draws
+ * again only when the level changes its size: each hole follows its own slot (see `MoleHoleWidget`).
+ */
 function Board({ engine }: { engine: Engine }) {
-  const board = useRound(engine, selectBoard);
+  const holes = useRound(engine, selectHoles);
   const columns = useRound(engine, selectColumns);
-  const rows = Math.ceil(board.length / columns);
+  const rows = Math.ceil(holes / columns);
   return (
     <div className={PLAY.boardArea}>
       <div
@@ -141,8 +144,8 @@ function Board({ engine }: { engine: Engine }) {
           gridTemplateColumns: `repeat(${columns}, 1fr)`,
         }}
       >
-        {board.map((slot, i) => (
-          <MoleHoleWidget key={i} slot={slot} index={i} onTap={engine.tapHandler} />
+        {Array.from({ length: holes }, (_, i) => (
+          <MoleHoleWidget key={i} slots={engine} index={i} onTap={engine.tapHandler} />
         ))}
       </div>
     </div>
