@@ -1,5 +1,5 @@
 // The view during play: score, level, problem, countdown and the board of holes.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { tr } from '../../i18n/i18n';
 import { MoleHoleWidget } from './mole-hole-widget';
@@ -98,14 +98,31 @@ function Problem({ engine }: { engine: Engine }) {
 // Drawn once: the countdown's new second changes only the texts beside it.
 const timerIcon = <TimerOutlinedIcon fontSize="small" />;
 
+/**
+ * The seconds left, shown and spoken. A new second comes on a clock tick, once a second: the two
+ * texts follow the round themselves, written as the tick changes them, and no component renders.
+ */
 function Countdown({ engine }: { engine: Engine }) {
-  const secondsLeft = useRound(engine, selectSecondsLeft);
+  const shownRef = useRef<HTMLParagraphElement>(null);
+  const spokenRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let drawn: number | null = null;
+    const draw = (): void => {
+      const seconds = selectSecondsLeft(engine.getSnapshot());
+      if (seconds === drawn) return;
+      drawn = seconds;
+      if (shownRef.current !== null) shownRef.current.textContent = `${seconds}s`;
+      if (spokenRef.current !== null) spokenRef.current.textContent = tr('%s segundos', [seconds]);
+    };
+    draw();
+    return engine.subscribe(draw);
+  }, [engine]);
   return (
     <div className={PLAY.countdown}>
       {timerIcon}
       <Hidden>{`${tr('Tiempo restante')}:`}</Hidden>
-      <p data-testid="countdown" aria-hidden className={PLAY.seconds}>{`${secondsLeft}s`}</p>
-      <Hidden>{tr('%s segundos', [secondsLeft])}</Hidden>
+      <p ref={shownRef} data-testid="countdown" aria-hidden className={PLAY.seconds} />
+      <span ref={spokenRef} style={visuallyHidden} />
     </div>
   );
 }
