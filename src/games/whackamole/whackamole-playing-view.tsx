@@ -1,7 +1,7 @@
 // The view during play: score, level, problem, countdown and the board of holes.
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { tr } from '../../i18n/i18n';
+import { Lang, tr } from '../../i18n/i18n';
 import { MoleHoleWidget } from './mole-hole-widget';
 import { _WhackAMoleGameScreenState, type WhackAMoleSnapshot } from './whackamole-engine';
 import { PLAY, playingStyles } from './whackamole-playing-styles';
@@ -105,6 +105,8 @@ const timerIcon = <TimerOutlinedIcon fontSize="small" />;
 function Countdown({ engine }: { engine: Engine }) {
   const shownRef = useRef<HTMLParagraphElement>(null);
   const spokenRef = useRef<HTMLSpanElement>(null);
+  // The spoken text is in the interface's language: a change of language writes both again.
+  const english = Lang.isEn;
   useLayoutEffect(() => {
     let drawn: number | null = null;
     const draw = (): void => {
@@ -116,7 +118,7 @@ function Countdown({ engine }: { engine: Engine }) {
     };
     draw();
     return engine.subscribe(draw);
-  }, [engine]);
+  }, [engine, english]);
   return (
     <div className={PLAY.countdown}>
       {timerIcon}
