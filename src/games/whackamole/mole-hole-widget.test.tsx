@@ -10,16 +10,18 @@ const slot = (state: MoleState, value = 7): MoleSlotView => ({ state, value, isJ
 
 /** A one-hole board, its hole drawn, and a way to change the slot as the round would. */
 function oneHole(first: MoleSlotView, onTap: (index: number) => void = vi.fn()) {
-  const board = new Store<{ board: readonly MoleSlotView[] }>({ board: [first] });
+  const board = new Store<{ board: readonly MoleSlotView[]; wrongs: number }>({ board: [first], wrongs: 0 });
   render(
     <div role="group" aria-label="Tablero" tabIndex={-1}>
       {playingStyles}
       <MoleHoleWidget slots={board} index={0} onTap={onTap} />
     </div>,
   );
-  const become = (next: MoleSlotView) => {
+  /** The slot changes; `wrong`: as a wrong hit, counted by the round. */
+  const become = (next: MoleSlotView, wrong = false) => {
     act(() => {
-      board.set({ board: [next] });
+      const { wrongs } = board.getSnapshot();
+      board.set({ board: [next], wrongs: wrong ? wrongs + 1 : wrongs });
     });
   };
   return { become, hole: screen.getByTestId('mole-hole-0') };
@@ -46,13 +48,15 @@ afterEach(() => {
 
 describe('MoleHoleWidget', () => {
   it.each([
-    // [what the tap turned the mole into, a cross shown]
-    [MoleState.hidden, true],
-    [MoleState.hit, false],
-  ] as const)('a tap that turns the mole %s shows a cross: %s', (after, crossed) => {
+    // [what the tap turned the mole into, counted as a wrong hit, a cross shown]
+    [MoleState.hidden, true, true],
+    [MoleState.hit, false, false],
+    // A right hit that moves the level up: the new level's board starts empty.
+    [MoleState.hidden, false, false],
+  ] as const)('a tap that turns the mole %s (wrong: %s) shows a cross: %s', (after, wrong, crossed) => {
     // The round changes the slot as it takes the tap, as the engine does.
     const onTap = vi.fn((_index: number) => {
-      become(slot(after));
+      become(slot(after), wrong);
     });
     const { become } = oneHole(slot(MoleState.idle), (index) => {
       onTap(index);
@@ -106,7 +110,7 @@ describe('MoleHoleWidget', () => {
 
   it("a wrong tap's cross goes after its time, also when the next wave comes up on the hole meanwhile", () => {
     const { become } = oneHole(slot(MoleState.idle), () => {
-      become(slot(MoleState.hidden));
+      become(slot(MoleState.hidden), true);
     });
     fireEvent.pointerDown(screen.getByRole('button', { name: '7' }));
     expect(screen.queryByTestId('wrong-mark')).not.toBeNull();

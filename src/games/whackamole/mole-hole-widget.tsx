@@ -8,8 +8,8 @@ import { PLAY, type MolePicture } from './whackamole-playing-styles';
 /** How long a wrong tap's cross stays on the hole. */
 export const WRONG_MARK_MS = 700;
 
-/** What a hole follows: the round's board (the engine, or any holder of one). */
-export type MoleBoard = Readable<{ readonly board: readonly MoleSlotView[] }>;
+/** What a hole follows: the round's board and its count of wrong hits (the engine, or any holder of them). */
+export type MoleBoard = Readable<{ readonly board: readonly MoleSlotView[]; readonly wrongs: number }>;
 
 /** A hole the board does not have (yet): drawn empty. */
 const EMPTY_SLOT: MoleSlotView = Object.freeze({ state: MoleState.hidden, value: 0, isJackpot: false });
@@ -94,9 +94,6 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slots, index, onTap
   const holeRef = useRef<HTMLDivElement>(null);
   const moleRef = useRef<HTMLDivElement>(null);
   const numberRef = useRef<HTMLSpanElement>(null);
-  // A tap that sends the mole straight down (no "hit" picture) was a wrong one: the hole shows a cross
-  // and shakes, so the miss is seen and not only counted.
-  const tapped = useRef(false);
   // How many wrong taps the cross is showing for (0: none): each one shows it for its full time.
   const [wrongMarks, setWrongMarks] = useState(0);
   const wrongMark = wrongMarks > 0;
@@ -115,9 +112,6 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slots, index, onTap
       if (slot === shown) return;
       drawSlot(elements, slot, shown);
       shown = slot;
-      if (!tapped.current) return;
-      tapped.current = false;
-      if (slot.state === MoleState.hidden) setWrongMarks((marks) => marks + 1);
     });
   }, [slots, index]);
 
@@ -135,10 +129,11 @@ export const MoleHoleWidget = memo(function MoleHoleWidget({ slots, index, onTap
   const tap = (): void => {
     const slot = slots.getSnapshot().board[index] ?? EMPTY_SLOT;
     if (slot.state === MoleState.hidden) return;
-    tapped.current = true;
+    const wrongs = slots.getSnapshot().wrongs;
     onTap(index);
-    // A tap the round did not take (it has just ended) changes nothing, and is no wrong one.
-    if (slots.getSnapshot().board[index] === slot) tapped.current = false;
+    // A tap the round counted as a wrong hit shows a cross and shakes the hole, so the miss is seen
+    // and not only counted. (A right hit that moves the level up also empties the hole: no cross.)
+    if (slots.getSnapshot().wrongs > wrongs) setWrongMarks((marks) => marks + 1);
   };
   return (
     <div
