@@ -37,6 +37,7 @@ const SCROLL_ALIGNMENT = 0.5;
 const VIEWER_CLASS = 'lesson-viewer';
 const BLOCK_CLASS = 'lesson-block';
 const LATEX_STRIP_CLASS = 'lesson-latex-strip';
+const GROUP_CLASS = 'lesson-block-group';
 
 /**
  * The viewer's and the blocks' looks, written into the page once. A highlight moving on then only
@@ -60,13 +61,15 @@ const viewerStyles = (
         borderRadius: theme.shape.borderRadius,
         padding: theme.spacing(0.5),
         marginBottom: theme.spacing(1),
-        // A block far from the screen is not laid out or painted at all, and each block paints on its
-        // own: a highlight's frame costs the blocks on screen, however long the lesson. A block keeps
-        // the size it last had on screen; one never shown stands in at a paragraph's height, and the
-        // scroll to it, measured again every frame, ends on it once the blocks near it are drawn.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 80px',
       },
+      // Each group of blocks is laid out and painted on its own: a highlight lays out and paints
+      // again the group it lands in, the rest of the lesson keeps what it drew. The blocks stay laid
+      // out while off screen, so that the scroll to a highlight, passing over a screenful of them on
+      // every frame, draws what is already there rather than laying out each block it reaches (which
+      // is what skipping blocks off screen costs, and the teacher's pointer moves on every 150 ms or
+      // so). Groups rather than single blocks: fewer pieces for the browser to put together in the
+      // frame after a highlight.
+      [`.${GROUP_CLASS}`]: { contain: 'layout paint' },
       [`.${BLOCK_CLASS}[data-highlighted]`]: { borderColor: HIGHLIGHT_BORDER },
       [`.${LATEX_STRIP_CLASS}`]: {
         overflowX: 'auto',
@@ -276,8 +279,8 @@ const LessonBlock = memo(function LessonBlock({
 
 /**
  * Blocks per group. React visits every sibling of a block that draws again, so a lesson's blocks
- * sit in groups (fragments, nothing in the page): a highlight in a long lesson walks its own group
- * and the groups' row, not every block of the lesson.
+ * sit in groups (a plain box each, which the looks above lay out and paint on its own): a highlight
+ * in a long lesson walks its own group and the groups' row, not every block of the lesson.
  */
 const GROUP_SIZE = 10;
 
@@ -299,21 +302,25 @@ const LessonBlockGroup = memo(function LessonBlockGroup({
   lang: string | undefined;
   pictureAlts: readonly string[];
 }) {
-  return lesson.blocks.slice(first, first + GROUP_SIZE).map((block, offset) => {
-    const index = first + offset;
-    return (
-      <LessonBlock
-        key={index}
-        block={block}
-        images={lesson.images}
-        index={index}
-        highlights={highlights}
-        onElement={onElement}
-        lang={lang}
-        pictureAlt={pictureAlts[index] ?? ''}
-      />
-    );
-  });
+  return (
+    <div className={GROUP_CLASS}>
+      {lesson.blocks.slice(first, first + GROUP_SIZE).map((block, offset) => {
+        const index = first + offset;
+        return (
+          <LessonBlock
+            key={index}
+            block={block}
+            images={lesson.images}
+            index={index}
+            highlights={highlights}
+            onElement={onElement}
+            lang={lang}
+            pictureAlt={pictureAlts[index] ?? ''}
+          />
+        );
+      })}
+    </div>
+  );
 });
 
 /**

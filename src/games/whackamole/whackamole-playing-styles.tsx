@@ -25,9 +25,8 @@ export const PLAY = {
   shaking: 'whackamole-hole-shaking',
   holePicture: 'whackamole-hole-picture',
   mole: 'whackamole-mole',
+  /** Marked `data-long` when it has three characters or more: it sits a little higher on the mole. */
   number: 'whackamole-number',
-  /** A number of three characters or more sits a little higher on the mole. */
-  longNumber: 'whackamole-number-long',
   wrongMark: 'whackamole-wrong-mark',
 } as const;
 
@@ -131,6 +130,8 @@ export const playingStyles = (
         overflow: 'hidden',
         animation: 'none',
         '&[data-state="hidden"]': { cursor: 'default' },
+        // A mole down is not drawn, nor the number of a mole that was hit.
+        [`&[data-state="hidden"] > .${PLAY.mole}, &[data-state="hit"] .${PLAY.number}`]: { display: 'none' },
         '&:focus-visible': { outlineOffset: -3 },
       },
       [`.${PLAY.shaking}`]: { animation: `${SHAKE} 300ms ease-in-out` },
@@ -177,7 +178,7 @@ export const playingStyles = (
         textShadow: `0 2px 0 ${RED}`,
         transform: 'translateY(-50%)',
       },
-      [`.${PLAY.longNumber}`]: { top: 18 },
+      [`.${PLAY.number}[data-long]`]: { top: 18 },
       [`.${PLAY.wrongMark}`]: {
         position: 'absolute',
         inset: 0,

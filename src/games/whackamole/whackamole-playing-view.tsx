@@ -1,7 +1,7 @@
 // The view during play: score, level, problem, countdown and the board of holes.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { tr } from '../../i18n/i18n';
+import { Lang, tr } from '../../i18n/i18n';
 import { MoleHoleWidget } from './mole-hole-widget';
 import { _WhackAMoleGameScreenState, type WhackAMoleSnapshot } from './whackamole-engine';
 import { PLAY, playingStyles } from './whackamole-playing-styles';
@@ -29,7 +29,7 @@ const selectSecondsLeft = (s: WhackAMoleSnapshot) => s.secondsLeft;
 const selectScore = (s: WhackAMoleSnapshot) => s.score;
 const selectHits = (s: WhackAMoleSnapshot) => s.hits;
 const selectWrongs = (s: WhackAMoleSnapshot) => s.wrongs;
-const selectBoard = (s: WhackAMoleSnapshot) => s.board;
+const selectHoles = (s: WhackAMoleSnapshot) => s.board.length;
 const selectColumns = (s: WhackAMoleSnapshot) => s.columns;
 
 function Hidden({ children }: { children: string }) {
@@ -98,14 +98,33 @@ function Problem({ engine }: { engine: Engine }) {
 // Drawn once: the countdown's new second changes only the texts beside it.
 const timerIcon = <TimerOutlinedIcon fontSize="small" />;
 
+/**
+ * The seconds left, shown and spoken. A new second comes on a clock tick, once a second: the two
+ * texts follow the round themselves, written as the tick changes them, and no component renders.
+ */
 function Countdown({ engine }: { engine: Engine }) {
-  const secondsLeft = useRound(engine, selectSecondsLeft);
+  const shownRef = useRef<HTMLParagraphElement>(null);
+  const spokenRef = useRef<HTMLSpanElement>(null);
+  // The spoken text is in the interface's language: a change of language writes both again.
+  const english = Lang.isEn;
+  useLayoutEffect(() => {
+    let drawn: number | null = null;
+    const draw = (): void => {
+      const seconds = selectSecondsLeft(engine.getSnapshot());
+      if (seconds === drawn) return;
+      drawn = seconds;
+      if (shownRef.current !== null) shownRef.current.textContent = `${seconds}s`;
+      if (spokenRef.current !== null) spokenRef.current.textContent = tr('%s segundos', [seconds]);
+    };
+    draw();
+    return engine.subscribe(draw);
+  }, [engine, english]);
   return (
     <div className={PLAY.countdown}>
       {timerIcon}
       <Hidden>{`${tr('Tiempo restante')}:`}</Hidden>
-      <p data-testid="countdown" aria-hidden className={PLAY.seconds}>{`${secondsLeft}s`}</p>
-      <Hidden>{tr('%s segundos', [secondsLeft])}</Hidden>
+      <p ref={shownRef} data-testid="countdown" aria-hidden className={PLAY.seconds} />
+      <span ref={spokenRef} style={visuallyHidden} />
     </div>
   );
 }
@@ -122,11 +141,14 @@ function ScoreBadge({ engine }: { engine: Engine }) {
   );
 }
 
-/** The board takes the rest of the screen, as large as fits both its width and its height. */
+/**
+ * The board takes the rest of the screen, as large as fits both its width and its height. It draws
+ * again only when the level changes its size: each hole follows its own slot (see `MoleHoleWidget`).
+ */
 function Board({ engine }: { engine: Engine }) {
-  const board = useRound(engine, selectBoard);
+  const holes = useRound(engine, selectHoles);
   const columns = useRound(engine, selectColumns);
-  const rows = Math.ceil(board.length / columns);
+  const rows = Math.ceil(holes / columns);
   return (
     <div className={PLAY.boardArea}>
       <div
@@ -141,8 +163,8 @@ function Board({ engine }: { engine: Engine }) {
           gridTemplateColumns: `repeat(${columns}, 1fr)`,
         }}
       >
-        {board.map((slot, i) => (
-          <MoleHoleWidget key={i} slot={slot} index={i} onTap={engine.tapHandler} />
+        {Array.from({ length: holes }, (_, i) => (
+          <MoleHoleWidget key={i} slots={engine} index={i} onTap={engine.tapHandler} />
         ))}
       </div>
     </div>
