@@ -1,7 +1,7 @@
 import { decodePreference, encodePreference } from '../preference-codec';
 import type { PreferencesStore } from '../types';
 import { committed } from './idb-request';
-import { piecesOf, PIECE_CHARS, putInPieces, readStored, type StoredValue } from './idb-pieces';
+import { piecesOf, PIECE_CHARS, readHead, type StoredHead, type StoredValue } from './idb-pieces';
 
 const DB_NAME = 'brivola-preferences';
 const STORE = 'values';
@@ -29,7 +29,7 @@ function jsonOf(key: string, stored: StoredValue | null, type: string): string |
 export class IndexedDbPreferences implements PreferencesStore {
   private db: Promise<IDBDatabase> | null = null;
   /** Keys read ahead, each answering its next read only; a write of the key drops it. */
-  private readonly ahead = new Map<string, Promise<StoredValue | null>>();
+  private readonly ahead = new Map<string, Promise<StoredHead | null>>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -74,7 +74,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   readAhead(keys: readonly string[]): void {
     const values = this.open().then((db) => {
       const store = db.transaction(STORE).objectStore(STORE);
-      return Promise.all(keys.map((key) => readStored(store, key)));
+      return Promise.all(keys.map((key) => readHead(store, key)));
     });
     keys.forEach((key, i) => {
       const value = values.then((list) => list[i] ?? null);
@@ -89,11 +89,13 @@ export class IndexedDbPreferences implements PreferencesStore {
 
   private async read(key: string): Promise<StoredValue | null> {
     const early = this.ahead.get(key);
-    if (early !== undefined) {
-      this.ahead.delete(key);
-      return early;
-    }
+    this.ahead.delete(key);
     const db = await this.open();
+    const head = await (early ?? readHead(db.transaction(STORE).objectStore(STORE), key));
+    if (head === null || 'json' in head) return head;
+    // A text kept in pieces: read whole in a transaction of its own, once the reader's code is in
+    // hand (a transaction ends at a wait for code), so it is the old text or a newer one, never a mix.
+    const { readStored } = await import('./idb-pieces-read');
     return readStored(db.transaction(STORE).objectStore(STORE), key);
   }
 
@@ -137,13 +139,17 @@ export class IndexedDbPreferences implements PreferencesStore {
     return decodePreference(key, jsonOf(key, await this.read(key), 'boolean'), 'boolean');
   }
 
-  setString(key: string, value: string): Promise<void> {
+  async setString(key: string, value: string): Promise<void> {
     // A long text is kept as it is, in pieces: its JSON would be one more copy of it, made in one go.
-    if (value.length > PIECE_CHARS)
-      return this.replace(key, (store, failed) => {
+    // The writer's code is in hand before the transaction opens, which would end at a wait for it.
+    if (value.length > PIECE_CHARS) {
+      const { putInPieces } = await import('./idb-pieces-write');
+      await this.replace(key, (store, failed) => {
         putInPieces(store, key, value, failed);
       });
-    return this.putJson(key, encodePreference(value));
+      return;
+    }
+    await this.putJson(key, encodePreference(value));
   }
   setInt(key: string, value: number): Promise<void> {
     return this.putJson(key, encodePreference(Math.trunc(value)));
