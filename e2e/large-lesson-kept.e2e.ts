@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { acknowledgedBy, resetWithoutBroadcasts } from './broadcast';
 import { registerAs, reloadInClass, ROSTER_CEDULA } from './register';
 import { Sim } from './sim';
@@ -97,4 +98,7 @@ test('a large lesson is kept whole: after a restart it opens from the history wi
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(40);
+  await expectAccessible(page, 'a stored lesson with its picture, opened from the history', {
+    languages: 'current',
+  });
 });
